@@ -1,0 +1,23 @@
+/** A failure the app raises itself; its text form is what users and logs see. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form of any thrown value, as shown or logged. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** The error's text with every "Exception: " removed, for error boxes and snackbars. */
+export function userMessage(error: unknown): string {
+  return errorText(error).split('Exception: ').join('');
+}

@@ -1,0 +1,128 @@
+import { errorText } from './app_exception';
+import { debugLog } from './debug_log';
+import { loadEnvAsset } from '../platform/stores/env_asset';
+import { SecureStore } from '../platform/stores/secure_store';
+
+/** Parses key=value lines: blank lines and "#" comments skipped, optional "export ", quotes removed. */
+export function parseEnv(text: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.replace(/\r$/, '').trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const body = line.startsWith('export ') ? line.slice(7).trimStart() : line;
+    const eq = body.indexOf('=');
+    if (eq <= 0) continue;
+    const key = body.slice(0, eq).trim();
+    let value = body.slice(eq + 1).trim();
+    const quote = value[0];
+    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
+      value = value.slice(1, -1);
+      if (quote === '"') value = value.replace(/\\n/g, '\n');
+    } else {
+      const hash = value.indexOf(' #');
+      if (hash >= 0) value = value.slice(0, hash).trimEnd();
+    }
+    table.set(key, value);
+  }
+  return table;
+}
+
+let table = new Map<string, string>();
+
+function text(key: string, fallback: string): string {
+  return table.get(key) ?? fallback;
+}
+
+function number(key: string, fallback: number): number {
+  const raw = table.get(key);
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** The shipped configuration, each key with its built-in default, and the secure store. */
+export const EnvConfig = {
+  async initialize(load: () => Promise<string> = loadEnvAsset): Promise<void> {
+    table = new Map();
+    try {
+      const content = await load();
+      if (content.trim() === '') throw new Error('the .env file is empty');
+      table = parseEnv(content);
+      debugLog('✅ Environment variables loaded successfully');
+    } catch (error) {
+      table = new Map();
+      debugLog(`⚠️ Warning: Could not load .env file: ${errorText(error)}`);
+      debugLog('Using default values...');
+    }
+  },
+
+  /** A key read straight from the table, with the caller's default. */
+  get(key: string, fallback: string): string {
+    return text(key, fallback);
+  },
+
+  get appName(): string {
+    return text('APP_NAME', 'Tillora');
+  },
+  get appVersion(): string {
+    return text('APP_VERSION', '1.0.0');
+  },
+  get apiBaseUrl(): string {
+    return text('API_BASE_URL', '');
+  },
+  get verdelBaseUrl(): string {
+    return text('VERDEL_BASE_URL', '');
+  },
+  get userTokenKey(): string {
+    return text('USER_TOKEN_KEY', 'user_token');
+  },
+  get userDataKey(): string {
+    return text('USER_DATA_KEY', 'user_data');
+  },
+  get themeKey(): string {
+    return text('THEME_KEY', 'theme_mode');
+  },
+  get languageKey(): string {
+    return text('LANGUAGE_KEY', 'language');
+  },
+  get defaultLanguage(): string {
+    return text('DEFAULT_LANGUAGE', 'ar');
+  },
+  get openWeatherApiKey(): string {
+    return text('OPENWEATHER_API_KEY', '');
+  },
+  get openWeatherBaseUrl(): string {
+    return text('OPENWEATHER_BASE_URL', 'https://api.openweathermap.org/data/2.5');
+  },
+  get defaultLatitude(): number {
+    return number('DEFAULT_LATITUDE', 36.7538);
+  },
+  get defaultLongitude(): number {
+    return number('DEFAULT_LONGITUDE', 3.0588);
+  },
+
+  async readSecure(key: string): Promise<string | null> {
+    try {
+      return await SecureStore.backend.getItem(key);
+    } catch (error) {
+      debugLog(`Error reading from secure storage: ${errorText(error)}`);
+      return null;
+    }
+  },
+
+  async saveSecure(key: string, value: string): Promise<void> {
+    try {
+      await SecureStore.backend.setItem(key, value);
+    } catch (error) {
+      debugLog(`Error saving to secure storage: ${errorText(error)}`);
+    }
+  },
+
+  async deleteSecure(key: string): Promise<void> {
+    try {
+      await SecureStore.backend.deleteItem(key);
+    } catch (error) {
+      debugLog(`Error deleting from secure storage: ${errorText(error)}`);
+    }
+  },
+};

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Typed preferences under our own key prefix, so `clear()` leaves other stores alone.
+ * Values are kept as JSON; reading a value as the wrong type fails.
+ */
+export interface KeyValueBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  readonly values = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.values.keys()];
+  }
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
+  }
+}
+
+const asyncStorageBackend: KeyValueBackend = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
+};
+
+export const PREFERENCES_PREFIX = 'tillora.prefs.';
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, expected: string) {
+    super(`Preference "${key}" is not ${expected}`);
+    this.name = 'TypeError';
+  }
+}
+
+let backend: KeyValueBackend = asyncStorageBackend;
+
+async function read(key: string): Promise<unknown> {
+  const raw = await backend.getItem(PREFERENCES_PREFIX + key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+async function readTyped<T>(key: string, expected: string, test: (v: unknown) => v is T): Promise<T | undefined> {
+  const value = await read(key);
+  if (value === undefined) return undefined;
+  if (!test(value)) throw new PreferenceTypeError(key, expected);
+  return value;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
+
+async function write(key: string, value: unknown): Promise<void> {
+  await backend.setItem(PREFERENCES_PREFIX + key, JSON.stringify(value));
+}
+
+export const Preferences = {
+  use(next: KeyValueBackend): void {
+    backend = next;
+  },
+  getString: (key: string) => readTyped(key, 'a text', isString),
+  getInt: (key: string) => readTyped(key, 'an integer', isInt),
+  getDouble: (key: string) => readTyped(key, 'a number', isNumber),
+  getBool: (key: string) => readTyped(key, 'a boolean', isBool),
+  getStringList: (key: string) => readTyped(key, 'a list of texts', isStringList),
+  setString: (key: string, value: string) => write(key, value),
+  setInt: (key: string, value: number) => write(key, Math.trunc(value)),
+  setDouble: (key: string, value: number) => write(key, value),
+  setBool: (key: string, value: boolean) => write(key, value),
+  setStringList: (key: string, value: readonly string[]) => write(key, [...value]),
+  async containsKey(key: string): Promise<boolean> {
+    return (await backend.getItem(PREFERENCES_PREFIX + key)) !== null;
+  },
+  remove: (key: string) => backend.removeItem(PREFERENCES_PREFIX + key),
+  /** Removes every preference, and nothing else kept in the same storage. */
+  async clear(): Promise<void> {
+    const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCES_PREFIX));
+    await backend.multiRemove(keys);
+  },
+};
