@@ -156,6 +156,5 @@ export const Registry = {
   resetForTests(): void {
     for (const entry of entries.values()) if (entry.built) close(entry.instance);
     entries.clear();
-    ownerProvider = () => null;
   },
 };

@@ -1,0 +1,151 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { AppNavigator, Nav, handleBackPress, matchPage, routeName, useRoute, type PageDefinition } from './navigation';
+import { Controller, Registry } from './registry';
+
+class PageController extends Controller {
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+function Show({ label }: { label: string }): ReactElement {
+  const route = useRoute();
+  return <Text>{`${label} ${JSON.stringify(route.parameters)}`}</Text>;
+}
+
+function WithController(): ReactElement {
+  Registry.find(PageController);
+  return <Text>with controller</Text>;
+}
+
+const pages: PageDefinition[] = [
+  { name: '/home', build: () => <Show label="home" /> },
+  { name: '/item/:id', build: () => <Show label="item" /> },
+  {
+    name: '/owned',
+    build: () => <WithController />,
+    binding: () => Registry.lazyPut(PageController, () => new PageController()),
+  },
+  { name: '/needs-arg', build: (route) => (route.arguments ? <Show label="arg" /> : null) },
+];
+
+function renderNavigator(initialName = '/home') {
+  Nav.resetForTests();
+  Nav.configure({ pages, fallback: () => <Text>fallback</Text> });
+  return render(<AppNavigator initialName={initialName} rtl={false} background="#fff" />);
+}
+
+describe('matchPage and routeName', () => {
+  it.each([
+    ['/home', '/home', {}],
+    ['/item/p7', '/item/:id', { id: 'p7' }],
+    ['/item/a%2Fb%20c', '/item/:id', { id: 'a/b c' }],
+    ['/item/x?tab=2&q=a+b', '/item/:id', { id: 'x', tab: '2', q: 'a b' }],
+    ['/item/bad%E0', '/item/:id', { id: 'bad%E0' }],
+  ])('%s matches %s', (name, pattern, parameters) => {
+    const match = matchPage(pages, name);
+    expect(match?.page.name).toBe(pattern);
+    expect(match?.parameters).toEqual(parameters);
+  });
+
+  it.each(['/', '/item', '/item/', '/home/extra', '/nowhere'])('%s matches no page', (name) => {
+    expect(matchPage(pages, name)).toBeNull();
+  });
+
+  it('encodes each parameter as one segment', () => {
+    const name = routeName('/item/:id', { id: 'a/b c' });
+    expect(name).toBe('/item/a%2Fb%20c');
+    expect(matchPage(pages, name)?.parameters).toEqual({ id: 'a/b c' });
+  });
+});
+
+describe('Nav', () => {
+  it('starts on the fallback page for a name that matches no page', async () => {
+    renderNavigator('/');
+    expect(await screen.findByText('fallback')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('pushes with parameters and hands a result back to the awaiting push', async () => {
+    renderNavigator();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = Nav.toNamed<string>('/item/p7?from=home');
+    });
+    expect(await screen.findByText('item {"from":"home","id":"p7"}')).toBeTruthy();
+    expect(Nav.parameters).toEqual({ from: 'home', id: 'p7' });
+    act(() => Nav.back('picked'));
+    await expect(result).resolves.toBe('picked');
+    expect(Nav.currentRoute).toBe('/home');
+  });
+
+  it('closes the controllers of a page when it leaves the stack', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/owned'));
+    await screen.findByText('with controller');
+    const controller = Registry.find(PageController);
+    act(() => Nav.back());
+    expect(controller.closed).toBe(true);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('closes the leaving pages before the new binding runs on a replace-all', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/owned'));
+    await screen.findByText('with controller');
+    const first = Registry.find(PageController);
+    act(() => void Nav.offAllNamed('/owned'));
+    await screen.findByText('with controller');
+    expect(first.closed).toBe(true);
+    const second = Registry.find(PageController);
+    expect(second).not.toBe(first);
+    expect(Nav.stack).toEqual(['/owned']);
+  });
+
+  it('shows the fallback page when a builder cannot build without its argument', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/needs-arg'));
+    expect(await screen.findByText('fallback')).toBeTruthy();
+    act(() => void Nav.offNamed('/needs-arg', { arguments: { ok: true } }));
+    expect(await screen.findByText('arg {}')).toBeTruthy();
+    expect(Nav.stack).toEqual(['/home', '/needs-arg']);
+  });
+
+  it('goes back with the hardware button, and lets the system handle the first page', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/item/1'));
+    await screen.findByText('item {"id":"1"}');
+    let handled = false;
+    act(() => {
+      handled = handleBackPress();
+    });
+    expect(handled).toBe(true);
+    expect(Nav.currentRoute).toBe('/home');
+    expect(handleBackPress()).toBe(false);
+  });
+
+  it('asks the overlays first on a hardware back', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/item/1'));
+    await screen.findByText('item {"id":"1"}');
+    Nav.setBackInterceptor(() => true);
+    expect(handleBackPress()).toBe(true);
+    expect(Nav.currentRoute).toBe('/item/1');
+    Nav.setBackInterceptor(() => false);
+  });
+
+  it('pops back to the first page', async () => {
+    renderNavigator();
+    act(() => {
+      void Nav.toNamed('/item/1');
+      void Nav.toNamed('/item/2');
+    });
+    await screen.findByText('item {"id":"2"}');
+    act(() => Nav.untilFirst());
+    expect(Nav.stack).toEqual(['/home']);
+  });
+});
