@@ -1,0 +1,42 @@
+import { openApp, rootDirection, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+// The login page, placeholder or real, once the login state has decided.
+const loginPage = '[data-testid^="login_screen"], [data-testid="placeholder_screen"]:has-text("/login")';
+
+describe('start-up in the browser', () => {
+  it('shows the icon, then the login page, right to left with nothing stored', async () => {
+    const app = await openApp(harness);
+    try {
+      await app.page.locator('[data-testid="startup_page"], [data-testid="not_found_page"]').first().waitFor();
+      await app.screenshot('startup_icon');
+      await app.page.locator(loginPage).first().waitFor();
+      expect(await rootDirection(app.page)).toBe('rtl');
+      expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      expect(await app.page.title()).toBe('Tillora');
+      await app.screenshot('startup_login_ar');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts left to right with English stored as the language', async () => {
+    const app = await openApp(harness, { stored: { locale: 'en', firstLaunchCompleted: true } });
+    try {
+      await app.page.locator(loginPage).first().waitFor();
+      expect(await rootDirection(app.page)).toBe('ltr');
+      await app.screenshot('startup_login_en');
+    } finally {
+      await app.close();
+    }
+  });
+});
