@@ -75,7 +75,8 @@ export async function openApp(harness: Harness, options: OpenOptions = {}): Prom
   }
   if (Object.keys(store).length > 0) {
     await page.addInitScript((text) => {
-      if (!window.localStorage.getItem('tillora_store.json')) window.localStorage.setItem('tillora_store.json', text);
+      if (!window.localStorage.getItem('tillora_store.json'))
+        window.localStorage.setItem('tillora_store.json', text);
     }, JSON.stringify(store));
   }
   await page.goto(harness.appUrl + (options.path ?? '/'));
@@ -93,7 +94,5 @@ export async function openApp(harness: Harness, options: OpenOptions = {}): Prom
 
 /** The layout direction of the app's root view. */
 export function rootDirection(page: Page): Promise<string> {
-  return page
-    .getByTestId('app_root')
-    .evaluate((element) => getComputedStyle(element).direction);
+  return page.getByTestId('app_root').evaluate((element) => getComputedStyle(element).direction);
 }

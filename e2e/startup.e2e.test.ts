@@ -17,7 +17,10 @@ describe('start-up in the browser', () => {
   it('shows the icon, then the login page, right to left with nothing stored', async () => {
     const app = await openApp(harness);
     try {
-      await app.page.locator('[data-testid="startup_page"], [data-testid="not_found_page"]').first().waitFor();
+      await app.page
+        .locator('[data-testid="startup_page"], [data-testid="not_found_page"]')
+        .first()
+        .waitFor();
       await app.screenshot('startup_icon');
       await app.page.locator(loginPage).first().waitFor();
       expect(await rootDirection(app.page)).toBe('rtl');

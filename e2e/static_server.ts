@@ -28,7 +28,10 @@ export interface StaticServer {
  * cross-origin isolation headers expo-sqlite needs. `envText` replaces the shipped
  * configuration file, so one build can point at any backend.
  */
-export async function serveDist(dir: string, options: { envText?: string; port?: number } = {}): Promise<StaticServer> {
+export async function serveDist(
+  dir: string,
+  options: { envText?: string; port?: number } = {},
+): Promise<StaticServer> {
   const root = normalize(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

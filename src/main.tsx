@@ -175,7 +175,10 @@ export const TilloraApp = observer(function TilloraApp(): ReactElement {
       <PaperProvider theme={paperTheme}>
         <StatusBar style="dark" translucent />
         <View
-          style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: paperTheme.colors.background }]}
+          style={[
+            styles.root,
+            { direction: rtl ? 'rtl' : 'ltr', backgroundColor: paperTheme.colors.background },
+          ]}
           testID="app_root"
         >
           <PageFrame>

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, Nav, handleBackPress, matchPage, routeName, useRoute, type PageDefinition } from './navigation';
+import {
+  AppNavigator,
+  Nav,
+  handleBackPress,
+  matchPage,
+  routeName,
+  useRoute,
+  type PageDefinition,
+} from './navigation';
 import { Controller, Registry } from './registry';
 
 class PageController extends Controller {

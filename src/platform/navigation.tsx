@@ -202,7 +202,11 @@ export const Nav = {
     component: ComponentType,
     options: { name?: string; arguments?: unknown } = {},
   ): Promise<T | undefined> {
-    const { entry, result } = createEntry(options.name ?? unnamedName(component), options.arguments, component);
+    const { entry, result } = createEntry(
+      options.name ?? unnamedName(component),
+      options.arguments,
+      component,
+    );
     activate(entry);
     dispatch(() => navigationRef.dispatch(StackActions.push('page', { entryKey: entry.key })));
     return result as Promise<T | undefined>;
@@ -301,7 +305,9 @@ export function useRoute(): RouteInfo {
 
 function PageHost({ route }: NativeStackScreenProps<ParamList, 'page'>): ReactElement | null {
   const entry = mounted.get(route.params.entryKey) ?? null;
-  return <EntryContext.Provider value={entry}>{entry ? renderEntry(entry) : fallback()}</EntryContext.Provider>;
+  return (
+    <EntryContext.Provider value={entry}>{entry ? renderEntry(entry) : fallback()}</EntryContext.Provider>
+  );
 }
 
 function renderEntry(entry: Entry): ReactElement | null {

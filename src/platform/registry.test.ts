@@ -71,7 +71,11 @@ describe('Registry', () => {
   // What is left after the page entry "p1" leaves the stack.
   it.each([
     ['lazy, built on p1', { fenix: false, buildOn: 'p1' }, { registered: false, closed: true }],
-    ['lazy, registered by p1, never built', { fenix: false, buildOn: null }, { registered: false, closed: false }],
+    [
+      'lazy, registered by p1, never built',
+      { fenix: false, buildOn: null },
+      { registered: false, closed: false },
+    ],
     ['fenix, built on p1', { fenix: true, buildOn: 'p1' }, { registered: true, closed: true }],
     ['lazy, built before any page', { fenix: false, buildOn: 'none' }, { registered: true, closed: false }],
     ['lazy, built on p2', { fenix: false, buildOn: 'p2' }, { registered: true, closed: false }],

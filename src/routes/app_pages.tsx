@@ -12,7 +12,6 @@ import { SplashController } from '../controllers/splash_controller';
 import { UserModel } from '../models/user_model';
 import type { PageDefinition } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { ActivityScreen } from '../views/activity/activity_screen';
 import { AiBuddyScreen } from '../views/ai/ai_buddy_screen';
 import { ForgotPasswordScreen } from '../views/auth/forgot_password_screen';
 import { LoginScreen } from '../views/auth/login_screen';

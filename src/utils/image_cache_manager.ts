@@ -56,7 +56,7 @@ export function hashAddress(address: string): string {
   let high = 0xcbf29ce4;
   let low = 0x84222325;
   for (let i = 0; i < address.length; i++) {
-    low ^= address.charCodeAt(i);
+    low = (low ^ address.charCodeAt(i)) >>> 0;
     // multiply the 64-bit value by the FNV prime 0x100000001b3
     const lowProduct = low * 0x1b3;
     const carry = Math.floor(lowProduct / 0x100000000);
