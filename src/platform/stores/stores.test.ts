@@ -1,0 +1,77 @@
+import { JsonFileStore, MemoryJsonFile } from './json_file_store';
+import { MemoryKeyValueBackend, Preferences, PREFERENCES_PREFIX } from './preferences';
+
+describe('Preferences', () => {
+  let backend: MemoryKeyValueBackend;
+
+  beforeEach(() => {
+    backend = new MemoryKeyValueBackend();
+    Preferences.use(backend);
+  });
+
+  it('reads back each type it wrote', async () => {
+    await Preferences.setInt('theme_mode', 2);
+    await Preferences.setDouble('latitude', 36.75);
+    await Preferences.setBool('notifications_enabled', false);
+    await Preferences.setString('address', 'Algiers');
+    await Preferences.setStringList('care_reminders', ['{"id":"1"}']);
+    expect(await Preferences.getInt('theme_mode')).toBe(2);
+    expect(await Preferences.getDouble('latitude')).toBe(36.75);
+    expect(await Preferences.getBool('notifications_enabled')).toBe(false);
+    expect(await Preferences.getString('address')).toBe('Algiers');
+    expect(await Preferences.getStringList('care_reminders')).toEqual(['{"id":"1"}']);
+    expect(await Preferences.getInt('missing')).toBeUndefined();
+  });
+
+  it.each([
+    ['an int read as a text', () => Preferences.getString('n')],
+    ['a fraction read as an int', () => Preferences.getInt('f')],
+    ['a text read as a list', () => Preferences.getStringList('s')],
+  ])('fails on %s', async (_name, read) => {
+    await Preferences.setInt('n', 1);
+    await Preferences.setDouble('f', 1.5);
+    await Preferences.setString('s', 'x');
+    await expect(read()).rejects.toThrow('Preference');
+  });
+
+  it('clears only its own keys', async () => {
+    backend.values.set('other.library', 'kept');
+    await Preferences.setString('address', 'x');
+    await Preferences.clear();
+    expect([...backend.values.keys()]).toEqual(['other.library']);
+    expect(PREFERENCES_PREFIX).not.toBe('');
+  });
+});
+
+describe('JsonFileStore', () => {
+  it('reads the file once at open, then answers synchronously and writes through', async () => {
+    const file = new MemoryJsonFile();
+    file.text = '{"app_locale":"fr"}';
+    const store = new JsonFileStore(file);
+    await store.open();
+    file.text = '{"app_locale":"changed behind our back"}';
+    expect(store.read('app_locale')).toBe('fr');
+    await store.write('first_launch_completed', true);
+    expect(JSON.parse(file.text ?? '')).toEqual({ app_locale: 'fr', first_launch_completed: true });
+  });
+
+  it.each([
+    ['no file', null],
+    ['an empty file', ''],
+  ])('opens %s as an empty store', async (_name, text) => {
+    const file = new MemoryJsonFile();
+    file.text = text;
+    const store = new JsonFileStore(file);
+    await store.open();
+    expect(store.read('app_locale')).toBeUndefined();
+  });
+
+  it.each([
+    ['malformed JSON', '{"app_locale":'],
+    ['a list', '[1,2]'],
+  ])('fails to open %s', async (_name, text) => {
+    const file = new MemoryJsonFile();
+    file.text = text;
+    await expect(new JsonFileStore(file).open()).rejects.toThrow();
+  });
+});
