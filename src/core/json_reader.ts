@@ -111,3 +111,49 @@ export function decodeJson(text: string): unknown {
     throw new JsonReadError(`malformed JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/** The key itself when it holds a value, else the fallback key (for records that accept camelCase too). */
+export function presentKey(obj: JsonObject, key: string, fallback: string): string {
+  return present(obj, key) === undefined ? fallback : key;
+}
+
+/** The text form of any JSON value, for fields that take whatever the backend sends: 42 gives "42". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function optTextForm(obj: JsonObject, key: string): string | undefined {
+  const value = present(obj, key);
+  return value === undefined ? undefined : textForm(value);
+}
+
+/** A value sent either as itself or as its JSON encoding inside a text; the text is decoded. */
+export function optJsonInText(obj: JsonObject, key: string): unknown {
+  const value = present(obj, key);
+  return typeof value === 'string' ? decodeJson(value) : value;
+}
+
+export function asStringList(value: unknown, what: string): string[] {
+  return asList(value, what).map((item, i) => {
+    if (typeof item !== 'string') throw wrongType(`${what}[${i}]`, 'a text', item);
+    return item;
+  });
+}
+
+export function asStringMap(value: unknown, what: string): Record<string, string> {
+  // fromEntries defines own keys, so a "__proto__" key stays a plain entry.
+  return Object.fromEntries(
+    Object.entries(asObject(value, what)).map(([key, item]) => {
+      if (typeof item !== 'string') throw wrongType(`${what}.${key}`, 'a text', item);
+      return [key, item];
+    }),
+  );
+}
+
+/** The member whose name equals the value exactly (case-sensitive); undefined for anything else. */
+export function memberByName<M extends string>(members: readonly M[], value: unknown): M | undefined {
+  return members.find((member) => member === value);
+}
