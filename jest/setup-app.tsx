@@ -107,6 +107,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
 
 // Our own stores run on their memory backends in every test; nothing leaks between tests.
 import { setLogSink } from '../src/core/debug_log';
+import { Overlays } from '../src/platform/overlay/dialogs';
+import { Snackbars } from '../src/platform/overlay/snackbars';
 import { Registry } from '../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../src/platform/stores/json_file_store';
 import { MemoryKeyValueBackend, Preferences } from '../src/platform/stores/preferences';
@@ -122,4 +124,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Registry.resetForTests();
+  Snackbars.resetForTests();
+  Overlays.resetForTests();
 });
