@@ -1,0 +1,125 @@
+import axios, { isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+
+import { AppException, errorText } from '../core/app_exception';
+import { MultipartForm, toFormData, type UploadFile } from '../data/api/multipart_form';
+import { classifyFailure } from '../data/api/error_kinds';
+import { DiseasePredictionResponse } from '../models/disease_prediction_model';
+
+export const DEFAULT_DISEASE_PREDICTION_URL = 'https://disease-prediction.tillora.app';
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+type Phase = 'connect' | 'send' | 'receive' | 'done';
+
+/**
+ * Connect and receive time-outs on top of axios, which has only one overall time-out. The
+ * connection counts as up once the transport reports bytes sent; the receive clock starts when
+ * the upload is complete and restarts with every chunk of the reply. Sending is not timed.
+ */
+class PhaseClock {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private phase: Phase = 'connect';
+  expired: 'connect' | 'receive' | undefined;
+
+  constructor() {
+    this.arm(CONNECT_TIMEOUT_MS);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  uploaded(event: AxiosProgressEvent): void {
+    if (this.phase === 'done' || this.phase === 'receive') return;
+    const complete = event.total === undefined || event.loaded >= event.total;
+    if (complete) {
+      this.receiving();
+    } else if (this.phase === 'connect') {
+      this.phase = 'send';
+      this.disarm();
+    }
+  }
+
+  receiving(): void {
+    if (this.phase === 'done') return;
+    this.phase = 'receive';
+    this.arm(RECEIVE_TIMEOUT_MS);
+  }
+
+  stop(): void {
+    this.phase = 'done';
+    this.disarm();
+  }
+
+  private arm(ms: number): void {
+    this.disarm();
+    const phase = this.phase === 'receive' ? 'receive' : 'connect';
+    this.timer = setTimeout(() => {
+      this.expired = phase;
+      this.controller.abort();
+    }, ms);
+  }
+
+  private disarm(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+const CONNECT_TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection.';
+const RECEIVE_TIMEOUT_TEXT = 'Server response timeout. Please try again.';
+
+function predictionFailure(error: unknown, expired: PhaseClock['expired']): AppException {
+  if (expired === 'connect') return new AppException(CONNECT_TIMEOUT_TEXT);
+  if (expired === 'receive') return new AppException(RECEIVE_TIMEOUT_TEXT);
+  if (!isAxiosError(error)) return new AppException(`Unexpected error: ${errorText(error)}`);
+  const kind = classifyFailure(error);
+  if (kind === 'connectionTimeout') return new AppException(CONNECT_TIMEOUT_TEXT);
+  if (kind === 'receiveTimeout') return new AppException(RECEIVE_TIMEOUT_TEXT);
+  if (!error.response) return new AppException(`Network error: ${error.message || 'null'}`);
+  return new AppException(`Server error: ${error.response.status}`);
+}
+
+/**
+ * Sends one plant photo to the disease prediction service. A plain client of its own: no token,
+ * no log lines, its own failure texts.
+ */
+export class DiseasePredictionService {
+  private readonly http: AxiosInstance;
+
+  constructor(baseUrl: string = DEFAULT_DISEASE_PREDICTION_URL) {
+    this.http = axios.create({
+      baseURL: baseUrl,
+      headers: { Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+  }
+
+  async predictDiseaseWithProgress(
+    image: UploadFile,
+    onProgress: (fraction: number) => void,
+  ): Promise<DiseasePredictionResponse> {
+    const clock = new PhaseClock();
+    let settled = false;
+    try {
+      const form = await toFormData(new MultipartForm().file('image', image));
+      const response = await this.http.post<unknown>('/predict', form, {
+        signal: clock.signal,
+        onUploadProgress: (event) => {
+          if (settled) return;
+          clock.uploaded(event);
+          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+        },
+        onDownloadProgress: () => clock.receiving(),
+      });
+      if (response.status !== 200) throw new AppException(`Failed to predict disease: ${response.status}`);
+      return DiseasePredictionResponse.fromJson(response.data);
+    } catch (error) {
+      throw predictionFailure(error, clock.expired);
+    } finally {
+      settled = true;
+      clock.stop();
+    }
+  }
+}
