@@ -1,3 +1,515 @@
-import { Controller } from '../platform/registry';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 
-export class ProfileController extends Controller {}
+import { AppException, errorText, userMessage } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
+import { EnvConfig } from '../core/env_config';
+import { TilloraDatasource } from '../data/datasources/tillora_datasource';
+import { TilloraRepository } from '../data/repositories/tillora_repository';
+import type { UserModel } from '../models/user_model';
+import { tr, trParams } from '../platform/i18n';
+import { Nav } from '../platform/navigation';
+import { Dialogs } from '../platform/overlay/dialogs';
+import { Snackbars } from '../platform/overlay/snackbars';
+import { Controller, Registry } from '../platform/registry';
+import { Preferences } from '../platform/stores/preferences';
+import { AppRoutes } from '../routes/app_routes';
+import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
+import { ExpoImagePickerService } from '../services/image_picker_service_expo';
+import { MemoryImagePickerService } from '../services/image_picker_service_memory';
+import {
+  AboutAppDialog,
+  ChangePasswordDialog,
+  DeleteAccountDialog,
+  FeedbackDialog,
+  SellerSuccessDialog,
+} from '../widgets/account_dialogs';
+import { AuthController, AuthRules } from './auth_controller';
+import { APP_LANGUAGES, AppLanguage } from './locale_controller';
+
+/** What the profile editor and the seller application need of the main backend. */
+export type ProfileBackend = Pick<TilloraRepository, 'uploadFile' | 'createBusiness' | 'updateUserProfile'>;
+
+export interface ProfileControllerOptions {
+  readonly auth?: AuthController;
+  /** Each save builds its own repository, as every other backend caller does. */
+  readonly newRepository?: () => ProfileBackend;
+  readonly imagePicker?: ImagePickerService;
+}
+
+export interface AccountAction {
+  readonly title: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+  readonly isDestructive?: true;
+}
+
+export interface NotificationSettingsChange {
+  readonly notifications?: boolean;
+  readonly promotionalEmails?: boolean;
+  readonly orderUpdates?: boolean;
+}
+
+const NOTIFICATIONS_KEY = 'notifications_enabled';
+const PROMOTIONAL_EMAILS_KEY = 'promotional_emails_enabled';
+const ORDER_UPDATES_KEY = 'order_updates_enabled';
+
+const SUCCESS_GREEN = '#4CAF50';
+
+function defaultImagePicker(): ImagePickerService {
+  return Platform.OS === 'web' ? new MemoryImagePickerService() : new ExpoImagePickerService();
+}
+
+/**
+ * The profile and settings screens' controller: the three notification switches (stored, read
+ * by nothing else), the account actions and their dialogs, and the editor and seller forms.
+ */
+export class ProfileController extends Controller {
+  readonly auth: AuthController;
+  private readonly newRepository: () => ProfileBackend;
+  private readonly imagePicker: ImagePickerService;
+  /** Users whose business was registered by this controller, so a retry does not register it twice. */
+  private readonly businessRegistered = new Set<string>();
+
+  isLoading = false;
+  errorMessage = '';
+  selectedLanguage: AppLanguage = AppLanguage.english;
+  private _notificationsEnabled = true;
+  private _promotionalEmailsEnabled = false;
+  private _orderUpdatesEnabled = true;
+
+  constructor(options: ProfileControllerOptions = {}) {
+    super();
+    this.auth = options.auth ?? Registry.find(AuthController);
+    this.newRepository = options.newRepository ?? (() => new TilloraRepository(new TilloraDatasource()));
+    this.imagePicker = options.imagePicker ?? defaultImagePicker();
+    makeObservable<
+      ProfileController,
+      '_notificationsEnabled' | '_promotionalEmailsEnabled' | '_orderUpdatesEnabled'
+    >(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      selectedLanguage: observableRef,
+      _notificationsEnabled: observable,
+      _promotionalEmailsEnabled: observable,
+      _orderUpdatesEnabled: observable,
+      notificationsEnabled: computed,
+      promotionalEmailsEnabled: computed,
+      orderUpdatesEnabled: computed,
+    });
+  }
+
+  get notificationsEnabled(): boolean {
+    return this._notificationsEnabled;
+  }
+
+  get promotionalEmailsEnabled(): boolean {
+    return this._promotionalEmailsEnabled;
+  }
+
+  get orderUpdatesEnabled(): boolean {
+    return this._orderUpdatesEnabled;
+  }
+
+  override onInit(): void {
+    void this._loadSettings();
+  }
+
+  private async _loadSettings(): Promise<void> {
+    try {
+      const code = (await Preferences.getString(EnvConfig.languageKey)) ?? EnvConfig.defaultLanguage;
+      const language = APP_LANGUAGES.find((candidate) => candidate.code === code) ?? AppLanguage.english;
+      runInAction(() => {
+        this.selectedLanguage = language;
+      });
+      const notifications = (await Preferences.getBool(NOTIFICATIONS_KEY)) ?? true;
+      runInAction(() => {
+        this._notificationsEnabled = notifications;
+      });
+      const promotional = (await Preferences.getBool(PROMOTIONAL_EMAILS_KEY)) ?? false;
+      runInAction(() => {
+        this._promotionalEmailsEnabled = promotional;
+      });
+      const orderUpdates = (await Preferences.getBool(ORDER_UPDATES_KEY)) ?? true;
+      runInAction(() => {
+        this._orderUpdatesEnabled = orderUpdates;
+      });
+    } catch (error) {
+      debugLog(`Error loading settings: ${errorText(error)}`);
+    }
+  }
+
+  /** Each given switch moves at once, then is stored. */
+  async updateNotificationSettings(change: NotificationSettingsChange): Promise<void> {
+    try {
+      if (change.notifications !== undefined) {
+        const value = change.notifications;
+        runInAction(() => {
+          this._notificationsEnabled = value;
+        });
+        await Preferences.setBool(NOTIFICATIONS_KEY, value);
+      }
+      if (change.promotionalEmails !== undefined) {
+        const value = change.promotionalEmails;
+        runInAction(() => {
+          this._promotionalEmailsEnabled = value;
+        });
+        await Preferences.setBool(PROMOTIONAL_EMAILS_KEY, value);
+      }
+      if (change.orderUpdates !== undefined) {
+        const value = change.orderUpdates;
+        runInAction(() => {
+          this._orderUpdatesEnabled = value;
+        });
+        await Preferences.setBool(ORDER_UPDATES_KEY, value);
+      }
+      Snackbars.show({
+        title: tr('success_title'),
+        message: tr('notif_settings_updated'),
+        position: 'bottom',
+      });
+    } catch {
+      runInAction(() => {
+        this.errorMessage = tr('error_update_notification_settings');
+      });
+    }
+  }
+
+  getAccountActions(): AccountAction[] {
+    return [
+      {
+        title: tr('profile_edit_profile'),
+        icon: 'pencil',
+        onTap: () => void Nav.toNamed(AppRoutes.editProfile),
+      },
+      { title: tr('profile_change_password'), icon: 'lock', onTap: () => this.showChangePasswordDialog() },
+      { title: tr('profile_export_data'), icon: 'download', onTap: () => void this.exportData() },
+      {
+        title: tr('profile_delete_account'),
+        icon: 'delete-forever',
+        onTap: () => void this.deleteAccount(),
+        isDestructive: true,
+      },
+    ];
+  }
+
+  /** The account tab's copy confirms with "common_update", the settings list's with "common_save". */
+  showChangePasswordDialog(confirmLabelKey: 'common_update' | 'common_save' = 'common_update'): void {
+    void Dialogs.show<void>((close) =>
+      createElement(ChangePasswordDialog, {
+        confirmLabel: tr(confirmLabelKey),
+        onCancel: () => close(),
+        onConfirm: (newPassword: string, confirmation: string) => {
+          if (AuthRules.confirmation(newPassword, confirmation) !== null) {
+            Snackbars.show({
+              title: tr('common_error'),
+              message: tr('error_password_mismatch'),
+              position: 'top',
+            });
+            return;
+          }
+          void this.changePassword(close);
+        },
+      }),
+    );
+  }
+
+  /**
+   * No backend call changes a password, so nothing may say it changed: a neutral notice tells the
+   * user it is not available yet.
+   */
+  async changePassword(closeDialog: () => void = () => undefined): Promise<void> {
+    this._beginAction();
+    try {
+      this._notAvailable('password_change_unavailable');
+      closeDialog();
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = trParams('error_update_password', { error: errorText(error) });
+      });
+    } finally {
+      this._endAction();
+    }
+  }
+
+  showFeedbackDialog(): void {
+    void Dialogs.show<void>((close) =>
+      createElement(FeedbackDialog, {
+        onCancel: () => close(),
+        onSend: (text: string) => {
+          if (text.trim() === '') return;
+          void this.sendFeedback(close);
+        },
+      }),
+    );
+  }
+
+  /** Feedback goes nowhere yet; the notice says so instead of thanking for it. */
+  async sendFeedback(closeDialog: () => void = () => undefined): Promise<void> {
+    this._beginAction();
+    try {
+      this._notAvailable('feedback_unavailable');
+      closeDialog();
+    } catch {
+      runInAction(() => {
+        this.errorMessage = tr('error_send_feedback');
+      });
+    } finally {
+      this._endAction();
+    }
+  }
+
+  /** Nothing is gathered or written; the notice says export is not available yet. */
+  async exportData(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      this._notAvailable('export_unavailable', 4000);
+    } catch {
+      runInAction(() => {
+        this.errorMessage = tr('error_export_data');
+      });
+    } finally {
+      this._endAction();
+    }
+  }
+
+  /** Asks first; only an explicit "delete" goes on to the login state's deletion. */
+  async deleteAccount(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const confirmed = await Dialogs.show<boolean>((close) =>
+        createElement(DeleteAccountDialog, { onCancel: () => close(false), onDelete: () => close(true) }),
+      );
+      if (confirmed === true) await this.auth.deleteAccount();
+    } catch {
+      runInAction(() => {
+        this.errorMessage = tr('error_delete_account');
+      });
+    } finally {
+      this._endAction();
+    }
+  }
+
+  showAboutDialog(): void {
+    void Dialogs.show<void>((close) =>
+      createElement(AboutAppDialog, { version: EnvConfig.appVersion, onClose: () => close() }),
+    );
+  }
+
+  /** A fresh editor state for one visit of the edit profile screen. */
+  startEditProfile(): EditProfileSession {
+    return new EditProfileSession(this.auth, this.imagePicker, this.newRepository);
+  }
+
+  /** A fresh form state for one visit of the become-seller screen. */
+  startSellerApplication(): SellerApplicationSession {
+    return new SellerApplicationSession(this.auth, this.newRepository, this.businessRegistered);
+  }
+
+  private _notAvailable(messageKey: string, durationMs?: number): void {
+    Snackbars.show({
+      title: tr('not_available_title'),
+      message: tr(messageKey),
+      position: 'bottom',
+      durationMs,
+    });
+  }
+
+  private _beginAction(): void {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+  }
+
+  private _endAction(): void {
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+}
+
+export interface EditProfileFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phoneNumber: string;
+  readonly bio: string;
+}
+
+/** The edit profile screen's texts are fixed English. */
+export const EditProfileRules = {
+  firstName: (value: string): string | null => (value === '' ? 'Please enter your first name' : null),
+  lastName: (value: string): string | null => (value === '' ? 'Please enter your last name' : null),
+};
+
+const PICK_OPTIONS = { quality: 0.85, maxWidth: 1024, maxHeight: 1024 } as const;
+
+/** One visit of the edit profile screen: the picked picture, the busy flag and the error text. */
+export class EditProfileSession {
+  isLoading = false;
+  errorMessage = '';
+  selectedImage: PickedImage | null = null;
+
+  constructor(
+    private readonly auth: AuthController,
+    private readonly imagePicker: ImagePickerService,
+    private readonly newRepository: () => ProfileBackend,
+  ) {
+    makeObservable(this, { isLoading: observable, errorMessage: observable, selectedImage: observableRef });
+  }
+
+  /** Picking uploads nothing: the picture is sent when saving. */
+  async pickImage(): Promise<void> {
+    try {
+      const picked = await this.imagePicker.pickFromGallery(PICK_OPTIONS);
+      if (picked) {
+        runInAction(() => {
+          this.selectedImage = picked;
+        });
+      }
+    } catch (error) {
+      debugLog(`Error picking image: ${errorText(error)}`);
+      Snackbars.show({ title: 'Error', message: 'Failed to pick image', position: 'bottom' });
+    }
+  }
+
+  /** Uploads a picked picture, then updates the user; on success it leaves the screen. */
+  async save(fields: EditProfileFields): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      if (!this.auth.userModel) throw new AppException('You are not signed in. Please sign in again.');
+      const repository = this.newRepository();
+      let profileImageUrl: string | undefined;
+      const image = this.selectedImage;
+      if (image) {
+        debugLog('Uploading profile image...');
+        profileImageUrl = await repository.uploadFile({ uri: image.uri, name: image.name, type: image.type });
+        debugLog(`Image uploaded: ${profileImageUrl}`);
+      }
+      await this.auth.updateProfile({
+        firstName: fields.firstName.trim(),
+        lastName: fields.lastName.trim(),
+        phoneNumber: fields.phoneNumber.trim(),
+        bio: fields.bio.trim(),
+        profileImageUrl,
+      });
+      Snackbars.show({
+        title: 'Success',
+        message: 'Profile updated successfully',
+        position: 'bottom',
+        backgroundColor: SUCCESS_GREEN,
+        colorText: '#FFFFFF',
+      });
+      Nav.back();
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = userMessage(error);
+      });
+      debugLog(`Error saving profile: ${errorText(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}
+
+export interface BusinessFields {
+  readonly name: string;
+  readonly description: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly email: string;
+}
+
+export const MIN_BUSINESS_DESCRIPTION_LENGTH = 20;
+
+/** The seller form's checks look at the text as typed; only the request trims it. */
+export const SellerApplicationRules = {
+  name: (value: string): string | null => (value === '' ? 'become_seller_validation_business_name' : null),
+  description(value: string): string | null {
+    if (value === '') return 'become_seller_validation_business_description_required';
+    return value.length < MIN_BUSINESS_DESCRIPTION_LENGTH
+      ? 'become_seller_validation_business_description_length'
+      : null;
+  },
+  address: (value: string): string | null =>
+    value === '' ? 'become_seller_validation_business_address' : null,
+  phone: (value: string): string | null => (value === '' ? 'become_seller_validation_business_phone' : null),
+  email(value: string): string | null {
+    if (value === '') return 'become_seller_validation_business_email_required';
+    return AuthRules.isEmail(value) ? null : 'become_seller_validation_business_email_invalid';
+  },
+};
+
+/** One visit of the become-seller screen. */
+export class SellerApplicationSession {
+  isLoading = false;
+  errorMessage = '';
+
+  constructor(
+    private readonly auth: AuthController,
+    private readonly newRepository: () => ProfileBackend,
+    private readonly businessRegistered: Set<string>,
+  ) {
+    makeObservable(this, { isLoading: observable, errorMessage: observable });
+  }
+
+  /**
+   * Registers the business (once per user), has the role changed on the backend, stores and
+   * publishes the user as a seller and opens the success dialog without waiting for it.
+   */
+  async submit(fields: BusinessFields): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const user = this.auth.userModel;
+      if (!user) throw new AppException(tr('become_seller_error_not_signed_in'));
+      const repository = this.newRepository();
+      if (!this.businessRegistered.has(user.id)) {
+        const business = await repository.createBusiness({
+          business_name: fields.name.trim(),
+          business_description: fields.description.trim(),
+          business_address: fields.address.trim(),
+          business_phone: fields.phone.trim(),
+          business_email: fields.email.trim(),
+        });
+        this.businessRegistered.add(user.id);
+        debugLog(`Business created: ${JSON.stringify(business)}`);
+      }
+      await repository.updateUserProfile(user.id, { role: 'seller' });
+      const seller: UserModel = user.copyWith({ role: 'seller' });
+      await EnvConfig.saveSecure(EnvConfig.userDataKey, JSON.stringify(seller.toJson()));
+      this.auth.updateUserModel(seller);
+      void Dialogs.show<void>(
+        (close) =>
+          createElement(SellerSuccessDialog, {
+            onGoHome: () => {
+              close();
+              void Nav.offAllNamed(AppRoutes.main);
+            },
+          }),
+        { barrierDismissible: false },
+      );
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = userMessage(error);
+      });
+      debugLog(`Error submitting seller application: ${errorText(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

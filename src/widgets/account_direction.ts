@@ -1,0 +1,16 @@
+import { LocaleController } from '../controllers/locale_controller';
+import { Registry } from '../platform/registry';
+
+/** Whether the app lays out right to left now; observers re-render when the language changes. */
+export function isRtlLayout(): boolean {
+  return Registry.maybeFind(LocaleController)?.isRTL ?? false;
+}
+
+/** Icons that point a way, mirrored for right-to-left layouts. */
+export function forwardIcon(rtl: boolean): string {
+  return rtl ? 'chevron-left' : 'chevron-right';
+}
+
+export function backIcon(rtl: boolean): string {
+  return rtl ? 'arrow-right' : 'arrow-left';
+}
