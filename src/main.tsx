@@ -114,19 +114,21 @@ function setupImageCacheClearing(): void {
   every(CACHE_CLEAR_INTERVAL_MS, clear);
 }
 
-function scheduleFirstFrameWork(): void {
+/** After the first frame: the notification engine, then the image cache clearing. */
+export async function firstFrameWork(): Promise<void> {
+  try {
+    await NotificationService.instance.initialize();
+  } catch {
+    // The app works without notifications.
+  }
+  setupImageCacheClearing();
+}
+
+/** Schedules the first-frame work once per process, whatever the number of builds. */
+export function scheduleFirstFrameWork(): void {
   if (firstFrameScheduled) return;
   firstFrameScheduled = true;
-  afterNextFrame(() => {
-    void (async () => {
-      try {
-        await NotificationService.instance.initialize();
-      } catch {
-        // The app works without notifications.
-      }
-      setupImageCacheClearing();
-    })();
-  });
+  afterNextFrame(() => void firstFrameWork());
 }
 
 /** Runs once, at the first build of the full app. */
@@ -190,6 +192,15 @@ export const TilloraApp = observer(function TilloraApp(): ReactElement {
     </SafeAreaProvider>
   );
 });
+
+/** Test-only: back to the state before start-up. */
+export function resetStartupForTests(): void {
+  runInAction(() => {
+    appStage.stage = 'minimal';
+  });
+  firstFrameScheduled = false;
+  fullAppConfigured = false;
+}
 
 /** The root component: the minimal app until start-up has loaded, then the full app. */
 export const Root = observer(function Root(): ReactElement {
