@@ -3,7 +3,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist-android/', 'dist-web/', '.expo/', '*.config.js', 'babel.config.js', 'jest/asset_stub.js'],
+    ignores: [
+      'node_modules/',
+      'dist-android/',
+      'dist-web/',
+      '.expo/',
+      '*.config.js',
+      'babel.config.js',
+      'jest/asset_stub.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -18,6 +26,15 @@ export default tseslint.config(
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
       ],
     },
+  },
+  {
+    files: ['eslint.config.mjs'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],

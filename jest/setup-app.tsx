@@ -5,8 +5,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 // The real SafeAreaProvider renders no children until native insets arrive (never in jest).
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Import throws: "NativeModule: AsyncStorage is null".
@@ -22,13 +23,28 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // runs in Expo Go; and two of its native modules have no jest-expo stub.
 jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: {
-    CALENDAR: 'calendar', DAILY: 'daily', WEEKLY: 'weekly', MONTHLY: 'monthly',
-    YEARLY: 'yearly', DATE: 'date', TIME_INTERVAL: 'timeInterval',
+    CALENDAR: 'calendar',
+    DAILY: 'daily',
+    WEEKLY: 'weekly',
+    MONTHLY: 'monthly',
+    YEARLY: 'yearly',
+    DATE: 'date',
+    TIME_INTERVAL: 'timeInterval',
   },
   AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+  getPermissionsAsync: jest.fn(async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  })),
+  requestPermissionsAsync: jest.fn(async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  })),
   setNotificationChannelAsync: jest.fn(async (id: string, ch: object) => ({ id, ...ch })),
   scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
@@ -41,13 +57,22 @@ jest.mock('expo-notifications', () => ({
 // Import throws: "Cannot read properties of undefined (reading 'prototype')" (AudioPlayer class).
 jest.mock('expo-audio', () => {
   const player = () => ({
-    play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined),
-    replace: jest.fn(), remove: jest.fn(), release: jest.fn(),
-    playing: false, currentTime: 0, duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    release: jest.fn(),
+    playing: false,
+    currentTime: 0,
+    duration: 0,
   });
   const recorder = () => ({
-    prepareToRecordAsync: jest.fn(async () => undefined), record: jest.fn(),
-    stop: jest.fn(async () => undefined), uri: 'file:///mock/recording.m4a', isRecording: false,
+    prepareToRecordAsync: jest.fn(async () => undefined),
+    record: jest.fn(),
+    stop: jest.fn(async () => undefined),
+    uri: 'file:///mock/recording.m4a',
+    isRecording: false,
   });
   const perm = async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
   return {
@@ -68,8 +93,11 @@ jest.mock('expo-speech-recognition', () => {
   const perm = async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
   return {
     ExpoSpeechRecognitionModule: {
-      start: jest.fn(), stop: jest.fn(), abort: jest.fn(),
-      getPermissionsAsync: jest.fn(perm), requestPermissionsAsync: jest.fn(perm),
+      start: jest.fn(),
+      stop: jest.fn(),
+      abort: jest.fn(),
+      getPermissionsAsync: jest.fn(perm),
+      requestPermissionsAsync: jest.fn(perm),
       isRecognitionAvailable: jest.fn(() => true),
       addListener: jest.fn(() => ({ remove: jest.fn() })),
     },

@@ -175,7 +175,7 @@ export const TilloraApp = observer(function TilloraApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <StatusBar style="dark" translucent />
+        <StatusBar style="dark" />
         <View
           style={[
             styles.root,

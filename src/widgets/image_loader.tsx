@@ -51,7 +51,9 @@ export function ImageLoader({
   const decodeHeight = decodeSize(height, fullQuality);
   return (
     <View style={[box, styles.clip]} testID={testID}>
-      {state !== 'loaded' && <View style={StyleSheet.absoluteFill}>{state === 'failed' ? errorWidget : placeholder}</View>}
+      {state !== 'loaded' && (
+        <View style={StyleSheet.absoluteFill}>{state === 'failed' ? errorWidget : placeholder}</View>
+      )}
       {state !== 'failed' && (
         <Image
           source={{ uri: imageUrl, cacheKey: imageUrl, width: decodeWidth, height: decodeHeight }}

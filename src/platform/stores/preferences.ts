@@ -60,7 +60,11 @@ async function read(key: string): Promise<unknown> {
   }
 }
 
-async function readTyped<T>(key: string, expected: string, test: (v: unknown) => v is T): Promise<T | undefined> {
+async function readTyped<T>(
+  key: string,
+  expected: string,
+  test: (v: unknown) => v is T,
+): Promise<T | undefined> {
   const value = await read(key);
   if (value === undefined) return undefined;
   if (!test(value)) throw new PreferenceTypeError(key, expected);
