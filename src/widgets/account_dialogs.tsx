@@ -5,7 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { BrandColors } from '../core/constants';
 import { tr, trParams } from '../platform/i18n';
 import { AppFonts } from '../theme/app_theme';
-import { isRtlLayout } from './account_direction';
+import { isRtlLayout, startAligned } from './account_direction';
 import { AuthTextField } from './auth_text_field';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,7 +24,11 @@ function DialogFrame({
 }): ReactElement {
   return (
     <View style={styles.frame} testID={testID}>
-      {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
+      {typeof title === 'string' ? (
+        <Text style={[styles.title, startAligned(isRtlLayout())]}>{title}</Text>
+      ) : (
+        title
+      )}
       <View style={styles.content}>{children}</View>
       <View style={styles.actions}>{actions}</View>
     </View>
@@ -53,7 +57,7 @@ export function DeleteAccountDialog({
         </>
       }
     >
-      <Text>{tr('profile_delete_account_confirm_message')}</Text>
+      <Text style={startAligned(isRtlLayout())}>{tr('profile_delete_account_confirm_message')}</Text>
     </DialogFrame>
   );
 }
@@ -79,9 +83,9 @@ export function AboutAppDialog({ version, onClose }: { version: string; onClose:
         </Button>
       }
     >
-      <Text>{trParams('about_version', { version })}</Text>
-      <Text>{tr('about_description')}</Text>
-      <Text style={styles.small}>{tr('about_features')}</Text>
+      <Text style={startAligned(isRtlLayout())}>{trParams('about_version', { version })}</Text>
+      <Text style={startAligned(isRtlLayout())}>{tr('about_description')}</Text>
+      <Text style={[styles.small, startAligned(isRtlLayout())]}>{tr('about_features')}</Text>
     </DialogFrame>
   );
 }
@@ -204,13 +208,13 @@ export function SellerSuccessDialog({ onGoHome }: { onGoHome: () => void }): Rea
         </Button>
       }
     >
-      <Text>{tr('become_seller_success_message')}</Text>
+      <Text style={startAligned(isRtlLayout())}>{tr('become_seller_success_message')}</Text>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { gap: 16 },
+  frame: { gap: 16, padding: 24 },
   title: { fontSize: 20, fontFamily: AppFonts.bold, flexShrink: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: 32, height: 32 },

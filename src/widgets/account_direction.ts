@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 import { LocaleController } from '../controllers/locale_controller';
 import { Registry } from '../platform/registry';
 
@@ -13,4 +15,12 @@ export function forwardIcon(rtl: boolean): string {
 
 export function backIcon(rtl: boolean): string {
   return rtl ? 'arrow-right' : 'arrow-left';
+}
+
+/**
+ * Text laid out from the start of the line. The toolkit's text pins itself to the left unless
+ * the whole process runs right to left, which a language switch at run time does not do.
+ */
+export function startAligned(rtl: boolean): TextStyle {
+  return { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' };
 }

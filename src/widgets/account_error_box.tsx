@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { BrandColors } from '../core/constants';
+import { isRtlLayout, startAligned } from './account_direction';
 
 const TINT = 'rgba(230, 25, 25, 0.1)';
 const BORDER = 'rgba(230, 25, 25, 0.3)';
@@ -19,7 +20,7 @@ export function AccountErrorBox({
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <Icon source="alert-circle-outline" size={20} color={BrandColors.error} />
-      <Text style={styles.text}>{message}</Text>
+      <Text style={[styles.text, startAligned(isRtlLayout())]}>{message}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppFonts } from '../theme/app_theme';
-import { forwardIcon } from './account_direction';
+import { forwardIcon, isRtlLayout, startAligned } from './account_direction';
 
 /** A card with a bold heading above its rows. */
 export function AccountSection({
@@ -18,7 +18,7 @@ export function AccountSection({
   return (
     <Card style={styles.card} testID={testID}>
       <Card.Content style={styles.cardContent}>
-        <Text variant="titleMedium" style={styles.heading}>
+        <Text variant="titleMedium" style={[styles.heading, startAligned(isRtlLayout())]}>
           {title}
         </Text>
         {children}
@@ -64,9 +64,11 @@ export function AccountRow({
     >
       {leading ?? (icon && <Icon source={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />)}
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+        <Text style={[styles.title, startAligned(rtl), { color: titleColor }]}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
+          <Text style={[styles.subtitle, startAligned(rtl), { color: theme.colors.onSurfaceVariant }]}>
+            {subtitle}
+          </Text>
         )}
       </View>
       {trailing}

@@ -4,6 +4,7 @@ import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BrandColors } from '../core/constants';
 import { AppFonts } from '../theme/app_theme';
+import { startAligned } from './account_direction';
 
 export interface AuthTextFieldProps {
   label: string;
@@ -40,9 +41,16 @@ export function AuthTextField(props: AuthTextFieldProps): ReactElement {
   const { error, rtl, hidden = false, editable = true, multiline = false } = props;
   const borderColor = error ? BrandColors.error : focused ? theme.colors.primary : theme.colors.outline;
   const iconColor = editable ? theme.colors.onSurfaceVariant : theme.colors.outline;
+  const latinOnly = props.keyboardType === 'phone-pad' || props.keyboardType === 'email-address';
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: error ? BrandColors.error : theme.colors.onSurfaceVariant }]}>
+      <Text
+        style={[
+          styles.label,
+          startAligned(rtl),
+          { color: error ? BrandColors.error : theme.colors.onSurfaceVariant },
+        ]}
+      >
         {props.label}
       </Text>
       <View
@@ -77,11 +85,12 @@ export function AuthTextField(props: AuthTextFieldProps): ReactElement {
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[
             styles.input,
-            multiline && { minHeight: 22 * (props.numberOfLines ?? 1) },
+            multiline && { minHeight: 22 * (props.numberOfLines ?? 1), paddingVertical: 0 },
             {
               color: theme.colors.onSurface,
               textAlign: rtl ? 'right' : 'left',
-              writingDirection: rtl ? 'rtl' : 'ltr',
+              // Numbers and addresses read left to right even in an Arabic layout.
+              writingDirection: rtl && !latinOnly ? 'rtl' : 'ltr',
             },
           ]}
         />
@@ -99,11 +108,11 @@ export function AuthTextField(props: AuthTextFieldProps): ReactElement {
         {props.endIcon && <Icon source={props.endIcon} size={20} color={iconColor} />}
       </View>
       {error ? (
-        <HelperText type="error" style={styles.helper} testID={`${props.testID}_error`}>
+        <HelperText type="error" style={[styles.helper, startAligned(rtl)]} testID={`${props.testID}_error`}>
           {error}
         </HelperText>
       ) : props.helperText ? (
-        <HelperText type="info" style={styles.helper}>
+        <HelperText type="info" style={[styles.helper, startAligned(rtl)]}>
           {props.helperText}
         </HelperText>
       ) : null}

@@ -12,6 +12,7 @@ import { Nav } from '../../platform/navigation';
 import { AppFonts } from '../../theme/app_theme';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
+import { startAligned } from '../../widgets/account_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthTextField } from '../../widgets/auth_text_field';
@@ -93,9 +94,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
         <View style={styles.help}>
           <View style={styles.helpTitleRow}>
             <Icon source="information-outline" size={20} color={HELP_BLUE} />
-            <Text style={styles.helpTitle}>{tr('need_help_title')}</Text>
+            <Text style={[styles.helpTitle, startAligned(rtl)]}>{tr('need_help_title')}</Text>
           </View>
-          <Text style={styles.helpText}>
+          <Text style={[styles.helpText, startAligned(rtl)]}>
             {[tr('forgot_password_help_1'), tr('forgot_password_help_2'), tr('forgot_password_help_3')].join(
               '\n',
             )}

@@ -16,6 +16,7 @@ import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppFonts } from '../../theme/app_theme';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
+import { startAligned } from '../../widgets/account_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthHeaderControls } from '../../widgets/auth_header_controls';
@@ -198,7 +199,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
             </Pressable>
             <Text
               testID="register_screen.terms_text"
-              style={styles.termsText}
+              style={[styles.termsText, startAligned(rtl)]}
               onPress={() => setTermsAccepted((accepted) => !accepted)}
             >
               {tr('agree_terms_prefix')} <Text style={styles.highlight}>{tr('terms_of_service')}</Text>{' '}

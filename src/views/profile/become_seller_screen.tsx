@@ -16,6 +16,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AppFonts } from '../../theme/app_theme';
 import { AccountAppBar } from '../../widgets/account_app_bar';
+import { startAligned } from '../../widgets/account_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthTextField } from '../../widgets/auth_text_field';
@@ -114,7 +115,7 @@ export const BecomeSellerScreen = observer(function BecomeSellerScreen() {
           <Text style={styles.headerTitle}>{tr('become_seller_header_title')}</Text>
           <Text style={styles.grey}>{tr('become_seller_header_subtitle')}</Text>
         </View>
-        <Text style={styles.section}>{tr('become_seller_business_info')}</Text>
+        <Text style={[styles.section, startAligned(rtl)]}>{tr('become_seller_business_info')}</Text>
         {FIELDS.map(({ field, label, hint, icon, lines, keyboard }) => {
           const error = errors[field];
           return (
@@ -137,8 +138,12 @@ export const BecomeSellerScreen = observer(function BecomeSellerScreen() {
         <View style={styles.agreement}>
           <Icon source="information-outline" size={22} color={AGREEMENT_BLUE} />
           <View style={styles.agreementTexts}>
-            <Text style={styles.agreementTitle}>{tr('become_seller_agreement_title')}</Text>
-            <Text style={styles.agreementText}>{tr('become_seller_agreement_text')}</Text>
+            <Text style={[styles.agreementTitle, startAligned(rtl)]}>
+              {tr('become_seller_agreement_title')}
+            </Text>
+            <Text style={[styles.agreementText, startAligned(rtl)]}>
+              {tr('become_seller_agreement_text')}
+            </Text>
           </View>
         </View>
         <AccountErrorBox testID="become_seller_screen.error_box" message={session.errorMessage} />

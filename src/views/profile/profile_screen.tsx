@@ -13,7 +13,8 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
-import { forwardIcon } from '../../widgets/account_direction';
+import { AccountAppBar } from '../../widgets/account_app_bar';
+import { forwardIcon, startAligned } from '../../widgets/account_direction';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList } from '../settings/settings_screen';
 
@@ -65,7 +66,9 @@ const AccountTab = observer(function AccountTab({ rtl }: { rtl: boolean }): Reac
               style={styles.actionRow}
             >
               <Icon source={action.icon} size={24} color={color ?? theme.colors.primary} />
-              <Text style={[styles.actionTitle, { color: color ?? theme.colors.onSurface }]}>
+              <Text
+                style={[styles.actionTitle, startAligned(rtl), { color: color ?? theme.colors.onSurface }]}
+              >
                 {action.title}
               </Text>
               <Icon source={forwardIcon(rtl)} size={16} color={theme.colors.onSurfaceVariant} />
@@ -121,8 +124,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile_screen">
-      <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
-        <Text style={[styles.appBarTitle, { color: theme.colors.onSurface }]}>{tr('profile_title')}</Text>
+      <View style={{ backgroundColor: theme.colors.surface }}>
+        <AccountAppBar
+          testID="profile_screen.app_bar"
+          title={tr('profile_title')}
+          rtl={rtl}
+          onBack={Nav.stack.length > 1 ? () => Nav.back() : undefined}
+        />
         <View style={styles.tabBar} accessibilityRole="tablist">
           {TABS.map(({ tab: item, key, icon }) => {
             const selected = item === tab;
@@ -152,8 +160,6 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { paddingTop: 8 },
-  appBarTitle: { fontSize: 20, fontFamily: AppFonts.semiBold, textAlign: 'center', paddingVertical: 8 },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 8, borderBottomWidth: 2 },
   tabLabel: { fontSize: 14, fontFamily: AppFonts.medium },
