@@ -1,3 +1,468 @@
-import { Controller } from '../platform/registry';
+import axios, { type AxiosInstance } from 'axios';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-export class LocationController extends Controller {}
+import { errorText } from '../core/app_exception';
+import { DateTime } from '../core/date_time';
+import { debugLog } from '../core/debug_log';
+import { EnvConfig } from '../core/env_config';
+import { asObject, reqNumber, reqObject } from '../core/json_reader';
+import { WeatherModel } from '../models/weather_model';
+import { tr } from '../platform/i18n';
+import { Snackbars } from '../platform/overlay/snackbars';
+import { Controller } from '../platform/registry';
+import { Preferences } from '../platform/stores/preferences';
+import { positionAt, type DevicePosition, type LocationService } from '../services/location_service';
+import { createLocationService } from '../services/location_service_expo';
+
+export const WEATHER_TIMEOUT_MS = 15_000;
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
+const KEY_LATITUDE = 'latitude';
+const KEY_LONGITUDE = 'longitude';
+const KEY_ADDRESS = 'address';
+
+export interface LocationControllerOptions {
+  readonly service?: LocationService;
+  /** A plain client: no base address, no hooks, no token. */
+  readonly http?: AxiosInstance;
+}
+
+/** "Lat: 36.7538, Lng: 3.0588". */
+export function coordinatesLabel(latitude: number, longitude: number): string {
+  return `Lat: ${latitude.toFixed(4)}, Lng: ${longitude.toFixed(4)}`;
+}
+
+export type CoordinateEntry =
+  | { readonly kind: 'valid'; readonly latitude: number; readonly longitude: number }
+  | { readonly kind: 'incomplete' }
+  | { readonly kind: 'outOfRange' };
+
+function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+/** Hand-typed coordinates: both must read as numbers, and lie on the globe. */
+export function readCoordinates(latitudeText: string, longitudeText: string): CoordinateEntry {
+  const latitude = readDecimal(latitudeText);
+  const longitude = readDecimal(longitudeText);
+  if (latitude === null || longitude === null) return { kind: 'incomplete' };
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return { kind: 'outOfRange' };
+  return { kind: 'valid', latitude, longitude };
+}
+
+interface WeatherOutcome {
+  readonly record: WeatherModel | null;
+  readonly isFallback: boolean;
+  /** False when a newer request was made meanwhile and this reply was dropped. */
+  readonly isCurrent: boolean;
+}
+
+/**
+ * Where the user is and the weather there: the device position when allowed, else the saved
+ * location, else the configured default; or a location given by hand. One instance per run.
+ */
+export class LocationController extends Controller {
+  isLoading = false;
+  errorMessage = '';
+  currentPosition: DevicePosition | null = null;
+  address = '';
+  private _currentWeather: WeatherModel | null = null;
+  /** The record is the fixed fallback: no reply could be had, the card must not show it as real. */
+  isWeatherUnavailable = false;
+  hasPermission = false;
+  showPermissionDialog = false;
+
+  private readonly _service: LocationService;
+  private readonly _http: AxiosInstance;
+  private _weatherRequests = 0;
+  private _startFlow: Promise<void> = Promise.resolve();
+
+  constructor(options: LocationControllerOptions = {}) {
+    super();
+    this._service = options.service ?? createLocationService();
+    this._http = options.http ?? axios.create();
+    makeObservable<LocationController, '_currentWeather'>(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      currentPosition: observableRef,
+      address: observable,
+      _currentWeather: observableRef,
+      isWeatherUnavailable: observable,
+      hasPermission: observable,
+      showPermissionDialog: observable,
+    });
+  }
+
+  get currentWeather(): WeatherModel | null {
+    return this._currentWeather;
+  }
+
+  /** The start flow begun by `onInit`; it never fails. */
+  get startFlow(): Promise<void> {
+    return this._startFlow;
+  }
+
+  override onInit(): void {
+    this._startFlow = this._checkLocationPermission();
+  }
+
+  dismissPermissionDialog(): void {
+    runInAction(() => {
+      this.showPermissionDialog = false;
+    });
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const failure = await this._useDevicePosition();
+      if (failure !== null) {
+        runInAction(() => {
+          this.errorMessage = failure;
+        });
+        await this._loadSavedLocation();
+      }
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async requestLocationPermission(): Promise<boolean> {
+    try {
+      const answer = await this._service.requestPermission();
+      const granted = answer === 'granted';
+      runInAction(() => {
+        this.hasPermission = granted;
+        if (!granted) this.errorMessage = 'Location permission is required for weather updates';
+      });
+      if (granted) await this.getCurrentLocation();
+      return granted;
+    } catch (error) {
+      debugLog(`Error requesting location permission: ${errorText(error)}`);
+      runInAction(() => {
+        this.errorMessage = 'Failed to request location permission';
+      });
+      return false;
+    }
+  }
+
+  setManualLocation(label: string, latitude: number, longitude: number): Promise<void> {
+    return this._useLocation(latitude, longitude, label);
+  }
+
+  async getWeatherForCurrentLocation(): Promise<void> {
+    await this._requestWeather();
+  }
+
+  refreshWeather(): Promise<void> {
+    return this.getWeatherForCurrentLocation();
+  }
+
+  /**
+   * The coordinates the weather service gives for a place name; null when it knows no such
+   * place. Other failures (no connection, a refused key) are raised.
+   */
+  async lookUpCity(name: string): Promise<{ latitude: number; longitude: number } | null> {
+    try {
+      const reply = await this._http.get<unknown>(`${EnvConfig.openWeatherBaseUrl}/weather`, {
+        params: { q: name, appid: EnvConfig.openWeatherApiKey, units: 'metric' },
+        timeout: WEATHER_TIMEOUT_MS,
+      });
+      const coord = reqObject(asObject(reply.data), 'coord');
+      return { latitude: reqNumber(coord, 'lat'), longitude: reqNumber(coord, 'lon') };
+    } catch (error) {
+      if (axios.isAxiosError(error) && error.response?.status === 404) return null;
+      debugLog(`Error looking up city: ${this._redact(errorText(error))}`);
+      throw error;
+    }
+  }
+
+  private async _checkLocationPermission(): Promise<void> {
+    try {
+      const status = await this._service.permissionStatus();
+      const granted = status === 'granted';
+      runInAction(() => {
+        this.hasPermission = granted;
+      });
+      if (granted) {
+        await this.getCurrentLocation();
+        return;
+      }
+      const saved =
+        (await Preferences.containsKey(KEY_LATITUDE)) && (await Preferences.containsKey(KEY_LONGITUDE));
+      if (!saved) {
+        runInAction(() => {
+          this.showPermissionDialog = true;
+        });
+      }
+      await this._loadSavedLocation();
+    } catch (error) {
+      debugLog(`Error checking location permission: ${errorText(error)}`);
+      await this._loadSavedLocation();
+    }
+  }
+
+  /** Null when the device position is in use, else why there is none. */
+  private async _useDevicePosition(): Promise<string | null> {
+    try {
+      if (!(await this._service.isServiceEnabled())) {
+        return 'Location services are disabled. Please enable them in settings.';
+      }
+      let permission = await this._service.permissionStatus();
+      if (permission === 'denied') {
+        permission = await this._service.requestPermission();
+        if (permission === 'denied') return 'Location permissions are denied';
+      }
+      if (permission === 'deniedForever') return 'Location permissions are permanently denied';
+      const position = await this._service.currentPosition(POSITION_TIME_LIMIT_MS);
+      runInAction(() => {
+        this.currentPosition = position;
+      });
+      await this._saveLocation(position.latitude, position.longitude);
+      this._getAddressFromCoordinates(position.latitude, position.longitude);
+      await this._requestWeather();
+      return null;
+    } catch (error) {
+      return `Failed to get current location: ${errorText(error)}`;
+    }
+  }
+
+  private async _loadSavedLocation(): Promise<void> {
+    try {
+      const latitude = await Preferences.getDouble(KEY_LATITUDE);
+      const longitude = await Preferences.getDouble(KEY_LONGITUDE);
+      const address = await Preferences.getString(KEY_ADDRESS);
+      if (latitude === undefined || longitude === undefined) {
+        await this._useLocation(EnvConfig.defaultLatitude, EnvConfig.defaultLongitude, null);
+        return;
+      }
+      runInAction(() => {
+        this.currentPosition = positionAt(latitude, longitude);
+      });
+      if (address !== undefined) {
+        runInAction(() => {
+          this.address = address;
+        });
+      } else {
+        this._getAddressFromCoordinates(latitude, longitude);
+      }
+      await this._requestWeather();
+    } catch (error) {
+      debugLog(`Error loading saved location: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Uses and stores a location, gets its weather and confirms. Without a label (the built-in
+   * default) the place is named as the weather service names it.
+   */
+  private async _useLocation(latitude: number, longitude: number, label: string | null): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      runInAction(() => {
+        this.currentPosition = positionAt(latitude, longitude);
+        this.address = label ?? coordinatesLabel(latitude, longitude);
+      });
+      await this._saveLocation(latitude, longitude, label ?? undefined);
+      const outcome = await this._requestWeather();
+      const placeName = outcome.record?.location ?? '';
+      if (label === null && outcome.isCurrent && !outcome.isFallback && placeName !== '') {
+        runInAction(() => {
+          this.address = placeName;
+        });
+        await this._saveLocation(latitude, longitude, placeName);
+      }
+      Snackbars.show({ title: 'Success', message: 'Location updated successfully', position: 'bottom' });
+    } catch (error) {
+      debugLog(`Error setting manual location: ${errorText(error)}`);
+      runInAction(() => {
+        this.errorMessage = 'Failed to set manual location';
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  private async _saveLocation(latitude: number, longitude: number, address?: string): Promise<void> {
+    try {
+      await Preferences.setDouble(KEY_LATITUDE, latitude);
+      await Preferences.setDouble(KEY_LONGITUDE, longitude);
+      if (address !== undefined) await Preferences.setString(KEY_ADDRESS, address);
+    } catch (error) {
+      debugLog(`Error saving location: ${errorText(error)}`);
+    }
+  }
+
+  private _getAddressFromCoordinates(latitude: number, longitude: number): void {
+    let label: string;
+    try {
+      label = coordinatesLabel(latitude, longitude);
+    } catch {
+      label = 'Unknown location';
+    }
+    runInAction(() => {
+      this.address = label;
+    });
+  }
+
+  private async _requestWeather(): Promise<WeatherOutcome> {
+    const position = this.currentPosition;
+    if (!position) return { record: null, isFallback: false, isCurrent: true };
+    const request = ++this._weatherRequests;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let record: WeatherModel | null = null;
+    let isFallback = false;
+    try {
+      const reply = await this._http.get<unknown>(`${EnvConfig.openWeatherBaseUrl}/weather`, {
+        params: {
+          lat: position.latitude,
+          lon: position.longitude,
+          appid: EnvConfig.openWeatherApiKey,
+          units: 'metric',
+        },
+        timeout: WEATHER_TIMEOUT_MS,
+      });
+      if (reply.status === 200) record = WeatherModel.fromJson(reply.data);
+    } catch (error) {
+      debugLog(`Error fetching weather: ${this._redact(errorText(error))}`);
+      record = this._fallbackRecord();
+      isFallback = true;
+    }
+    // A reply to an older request must not overwrite a newer one's.
+    const isCurrent = request === this._weatherRequests;
+    if (isCurrent) {
+      runInAction(() => {
+        if (record) {
+          this._currentWeather = record;
+          this.isWeatherUnavailable = isFallback;
+        }
+        this.isLoading = false;
+      });
+    }
+    return { record, isFallback, isCurrent };
+  }
+
+  private _fallbackRecord(): WeatherModel {
+    return new WeatherModel({
+      location: this.address !== '' ? this.address : 'Current Location',
+      temperature: 23,
+      feelsLike: 25,
+      humidity: 65,
+      windSpeed: 3.2,
+      pressure: 1013,
+      description: 'Partly cloudy',
+      icon: '02d',
+      main: 'Clouds',
+      dateTime: DateTime.now(),
+      visibility: 10000,
+      cloudiness: 40,
+    });
+  }
+
+  private _redact(text: string): string {
+    const key = EnvConfig.openWeatherApiKey;
+    return key === '' ? text : text.split(key).join('***');
+  }
+}
+
+export type ManualLocationMessage =
+  'location_city_not_found' | 'location_lookup_failed' | 'location_coordinates_out_of_range';
+
+/**
+ * The three fields of the manual location dialog, made afresh each time it opens. A city wins
+ * over coordinates; its coordinates come from the weather service.
+ */
+export class ManualLocationForm {
+  city = '';
+  latitude = '';
+  longitude = '';
+  isBusy = false;
+  /** Translation key of the inline message, when the entry could not be used. */
+  message: ManualLocationMessage | null = null;
+
+  constructor(private readonly _controller: LocationController) {
+    makeObservable(this, {
+      city: observable,
+      latitude: observable,
+      longitude: observable,
+      isBusy: observable,
+      message: observable,
+    });
+  }
+
+  setCity(text: string): void {
+    runInAction(() => {
+      this.city = text;
+    });
+  }
+
+  setLatitude(text: string): void {
+    runInAction(() => {
+      this.latitude = text;
+    });
+  }
+
+  setLongitude(text: string): void {
+    runInAction(() => {
+      this.longitude = text;
+    });
+  }
+
+  /** True when a location was handed to the controller and the dialog may close. */
+  async confirm(): Promise<boolean> {
+    if (this.isBusy) return false;
+    const city = this.city.trim();
+    if (city !== '') return this._confirmCity(city);
+    const entry = readCoordinates(this.latitude, this.longitude);
+    if (entry.kind === 'incomplete') return false;
+    if (entry.kind === 'outOfRange') {
+      runInAction(() => {
+        this.message = 'location_coordinates_out_of_range';
+      });
+      return false;
+    }
+    void this._controller.setManualLocation(tr('location_custom'), entry.latitude, entry.longitude);
+    return true;
+  }
+
+  private async _confirmCity(city: string): Promise<boolean> {
+    runInAction(() => {
+      this.isBusy = true;
+      this.message = null;
+    });
+    try {
+      const place = await this._controller.lookUpCity(city);
+      if (!place) {
+        runInAction(() => {
+          this.message = 'location_city_not_found';
+        });
+        return false;
+      }
+      void this._controller.setManualLocation(city, place.latitude, place.longitude);
+      return true;
+    } catch {
+      runInAction(() => {
+        this.message = 'location_lookup_failed';
+      });
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+  }
+}
