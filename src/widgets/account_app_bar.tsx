@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppFonts } from '../theme/app_theme';
-import { backIcon } from './account_direction';
+import { backIcon } from './layout_direction';
 
 /** A title bar with the title centred, an optional back arrow at the start and controls at the end. */
 export function AccountAppBar({

@@ -5,7 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { BrandColors } from '../core/constants';
 import { tr, trParams } from '../platform/i18n';
 import { AppFonts } from '../theme/app_theme';
-import { isRtlLayout, startAligned } from './account_direction';
+import { isRtlLayout, startAligned } from './layout_direction';
 import { AuthTextField } from './auth_text_field';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

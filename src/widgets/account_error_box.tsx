@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { BrandColors } from '../core/constants';
-import { isRtlLayout, startAligned } from './account_direction';
+import { isRtlLayout, startAligned } from './layout_direction';
 
 const TINT = 'rgba(230, 25, 25, 0.1)';
 const BORDER = 'rgba(230, 25, 25, 0.3)';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppFonts } from '../theme/app_theme';
-import { forwardIcon, isRtlLayout, startAligned } from './account_direction';
+import { forwardIcon, isRtlLayout, startAligned } from './layout_direction';
 
 /** A card with a bold heading above its rows. */
 export function AccountSection({

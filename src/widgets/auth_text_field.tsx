@@ -4,7 +4,7 @@ import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BrandColors } from '../core/constants';
 import { AppFonts } from '../theme/app_theme';
-import { startAligned } from './account_direction';
+import { startAligned } from './layout_direction';
 
 export interface AuthTextFieldProps {
   label: string;

@@ -16,7 +16,7 @@ import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppFonts } from '../../theme/app_theme';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
-import { startAligned } from '../../widgets/account_direction';
+import { startAligned } from '../../widgets/layout_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthHeaderControls } from '../../widgets/auth_header_controls';

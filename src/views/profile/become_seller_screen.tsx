@@ -16,7 +16,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AppFonts } from '../../theme/app_theme';
 import { AccountAppBar } from '../../widgets/account_app_bar';
-import { startAligned } from '../../widgets/account_direction';
+import { startAligned } from '../../widgets/layout_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthTextField } from '../../widgets/auth_text_field';

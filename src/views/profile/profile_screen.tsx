@@ -14,7 +14,7 @@ import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
 import { AccountAppBar } from '../../widgets/account_app_bar';
-import { forwardIcon, startAligned } from '../../widgets/account_direction';
+import { forwardIcon, startAligned } from '../../widgets/layout_direction';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList } from '../settings/settings_screen';
 
