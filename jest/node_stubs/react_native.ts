@@ -1,2 +1,2 @@
 // The data layer only asks which platform it runs on.
-export const Platform = { OS: 'node', select: <T>(spec: { default?: T }) => spec.default };
+export const Platform = { OS: 'node', select: <T>(options: { default?: T }) => options.default };
