@@ -12,14 +12,18 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 type Phase = 'connect' | 'send' | 'receive' | 'done';
 
 /**
- * Connect and receive time-outs on top of axios, which has only one overall time-out. The
- * connection counts as up once the transport reports bytes sent; the receive clock starts when
- * the upload is complete and restarts with every chunk of the reply. Sending is not timed.
+ * Connect and receive time-outs on top of axios, which has only one overall time-out. Where the
+ * socket can be watched (Node) the connection is up at its "connect" event; elsewhere once the
+ * transport reports bytes sent. The receive clock starts when the upload is complete and
+ * restarts with every chunk of the reply. Sending is not timed.
  */
 class PhaseClock {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private phase: Phase = 'connect';
+  // Node buffers a small body before the socket connects, so its progress says nothing then.
+  private socketWatched = false;
+  private uploadComplete = false;
   expired: 'connect' | 'receive' | undefined;
 
   constructor() {
@@ -30,10 +34,26 @@ class PhaseClock {
     return this.controller.signal;
   }
 
+  watchingSocket(): void {
+    this.socketWatched = true;
+  }
+
+  connected(): void {
+    if (this.phase !== 'connect') return;
+    if (this.uploadComplete) {
+      this.receiving();
+    } else {
+      this.phase = 'send';
+      this.disarm();
+    }
+  }
+
   uploaded(event: AxiosProgressEvent): void {
     if (this.phase === 'done' || this.phase === 'receive') return;
     const complete = event.total === undefined || event.loaded >= event.total;
-    if (complete) {
+    if (this.socketWatched && this.phase === 'connect') {
+      this.uploadComplete ||= complete;
+    } else if (complete) {
       this.receiving();
     } else if (this.phase === 'connect') {
       this.phase = 'send';
@@ -65,6 +85,32 @@ class PhaseClock {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+}
+
+type Socket = { once(event: 'connect', listener: () => void): unknown };
+type Agent = { createConnection(...args: unknown[]): Socket };
+type AgentModule = { Agent: new () => Agent };
+
+/**
+ * Node's own agents, one pair per upload, whose sockets tell the clock when they connect.
+ * Nothing on the app's platforms, whose transports report progress only once connected.
+ */
+function socketWatchingAgents(clock: PhaseClock): { httpAgent?: Agent; httpsAgent?: Agent } {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const load = (id: string) => proc?.getBuiltinModule?.(id) as AgentModule | undefined;
+  const watching = (module: AgentModule | undefined): Agent | undefined => {
+    if (module === undefined) return undefined;
+    const agent = new module.Agent();
+    const create = agent.createConnection.bind(agent);
+    agent.createConnection = (...args: unknown[]) => {
+      clock.watchingSocket();
+      const socket = create(...args);
+      socket.once('connect', () => clock.connected());
+      return socket;
+    };
+    return agent;
+  };
+  return { httpAgent: watching(load('http')), httpsAgent: watching(load('https')) };
 }
 
 const CONNECT_TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection.';
@@ -106,6 +152,7 @@ export class DiseasePredictionService {
       const form = await toFormData(new MultipartForm().file('image', image));
       const response = await this.http.post<unknown>('/predict', form, {
         signal: clock.signal,
+        ...socketWatchingAgents(clock),
         onUploadProgress: (event) => {
           if (settled) return;
           clock.uploaded(event);

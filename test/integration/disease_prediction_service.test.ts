@@ -1,3 +1,6 @@
+import http from 'node:http';
+import net from 'node:net';
+
 import { errorText } from '../../src/core/app_exception';
 import { DiseasePredictionService } from '../../src/services/disease_prediction_service';
 import type { Fault } from '../contract_server/server';
@@ -174,6 +177,26 @@ describe('time-outs', () => {
       'Exception: Connection timeout. Please check your internet connection.',
     );
     expect(fractions).toEqual([]);
+  });
+
+  it('times a small photo that is buffered before the socket connects as connecting', async () => {
+    // A host whose address never resolves: the socket stays in its connecting state.
+    jest
+      .spyOn(http.Agent.prototype, 'createConnection')
+      .mockImplementation(() => net.connect({ host: 'unreachable.test', port: 80, lookup: () => undefined }));
+    const small = writeFile(backend.files, 'small_leaf.jpg', 'x'.repeat(1024));
+    const fractions: number[] = [];
+    const call = track(service().predictDiseaseWithProgress(small, (f) => fractions.push(f)));
+    try {
+      await until(() => fractions.includes(1));
+      jest.advanceTimersByTime(30_000);
+      expect(errorText(await call.result)).toBe(
+        'Exception: Connection timeout. Please check your internet connection.',
+      );
+      expect(backend.server.requests).toHaveLength(0);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('does not give up on connecting before 30 s', async () => {
