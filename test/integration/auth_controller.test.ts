@@ -3,8 +3,11 @@
  * account operations.
  */
 import { AuthController } from '../../src/controllers/auth_controller';
+import { AppException } from '../../src/core/app_exception';
 import { captureLog } from '../../src/core/debug_log';
 import { EnvConfig } from '../../src/core/env_config';
+import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
+import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { UserModel } from '../../src/models/user_model';
 import { Nav } from '../../src/platform/navigation';
 import { Registry } from '../../src/platform/registry';
@@ -157,6 +160,41 @@ describe('start-up', () => {
     expect(secure().get('refresh_token')).toBe('old-refresh');
     expect(await Preferences.getBool('notifications_enabled')).toBe(false);
     expect(log.lines).toContain('Token could not be checked, keeping the stored login');
+  });
+
+  it.each([
+    ['no stored user, over /splash', false, ['/splash']],
+    ['a valid login, over /splash', true, ['/splash']],
+    ['no stored user, already on /login', false, ['/main', '/login']],
+    ['a valid login, already on /main', true, ['/login', '/main']],
+  ])('with %s leaves the pages as they are', async (_case, stored, pages) => {
+    if (stored) await storeFarmerLogin();
+    void Nav.offAllNamed(pages[0] ?? '');
+    for (const page of pages.slice(1)) void Nav.toNamed(page);
+    const auth = start();
+    await until(() => auth.isInitialized, 'the restore');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(Nav.stack).toEqual(pages);
+    expect(auth.isLoggedIn).toBe(stored);
+  });
+
+  it('after a failed restore logs it and shows /login without the delay, also over a stored login', async () => {
+    class LockedStore extends TilloraRepository {
+      override async initialize(): Promise<void> {
+        throw new AppException('secure store locked');
+      }
+    }
+    await storeFarmerLogin();
+    const auth = Registry.put(
+      AuthController,
+      new AuthController({ repository: new LockedStore(new TilloraDatasource()) }),
+      { permanent: true },
+    );
+    await until(() => auth.isInitialized, 'the restore', 80);
+    expect(Nav.stack).toEqual(['/login']);
+    expect(auth.userModel).toBeNull();
+    expect(verifyRequests()).toEqual([]);
+    expect(log.lines).toContain('Error initializing auth: Exception: secure store locked');
   });
 
   it('forgets a stored user that does not read and shows /login', async () => {
@@ -350,6 +388,14 @@ describe('profile update', () => {
     expect(body['updated_at']).not.toBe(before);
     expect(auth.userModel?.firstName).toBe('Amina-Sara');
     expect(storedUser()).toMatchObject({ first_name: 'Amina-Sara' });
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('with nobody signed in fails and sends nothing', async () => {
+    const auth = await signedOut();
+    await expect(auth.updateProfile({ firstName: 'X' })).rejects.toThrow();
+    expect(backend.server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    expect(auth.userModel).toBeNull();
     expect(auth.isLoading).toBe(false);
   });
 
