@@ -54,6 +54,7 @@ describe('EnvConfig', () => {
   it.each([
     ['35.5', 35.5],
     ['north', 36.7538],
+    ['0x10', 36.7538],
     ['', 36.7538],
   ])('DEFAULT_LATITUDE=%j gives %d', async (raw, expected) => {
     await EnvConfig.initialize(async () => `DEFAULT_LATITUDE=${raw}\n`);

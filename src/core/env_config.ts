@@ -33,10 +33,13 @@ function text(key: string, fallback: string): string {
   return table.get(key) ?? fallback;
 }
 
+// Decimal only: Number() would also take "0x10" or "0b1".
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
 function number(key: string, fallback: number): number {
-  const raw = table.get(key);
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw.trim());
+  const raw = table.get(key)?.trim();
+  if (raw === undefined || !DECIMAL.test(raw)) return fallback;
+  const value = Number(raw);
   return Number.isFinite(value) ? value : fallback;
 }
 
