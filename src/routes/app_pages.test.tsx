@@ -85,6 +85,17 @@ describe('AppPages.routes', () => {
   it('holds the 35 pages in order', () => {
     expect(AppPages.routes.map((p) => p.name).length).toBe(35);
     expect(new Set(AppPages.routes.map((p) => p.name)).size).toBe(35);
+    // The first match wins, so the order is part of the table.
+    const opened = table.map(([name]) => matchPage(AppPages.routes, name)?.page.name);
+    expect(AppPages.routes.map((p) => p.name)).toEqual(opened);
+  });
+
+  it('builds the splash controller with its busy flag raised', () => {
+    const lazyPut = jest.spyOn(Registry, 'lazyPut');
+    matchPage(AppPages.routes, '/splash')?.page.binding?.();
+    const builder = lazyPut.mock.calls.find((call) => call[0] === SplashController)?.[1];
+    lazyPut.mockRestore();
+    expect((builder?.() as SplashController | undefined)?.isLoading).toBe(true);
   });
 
   it.each(table)('%s builds %s and registers its controllers', (name, screen, controllers) => {
