@@ -175,7 +175,6 @@ export const TilloraApp = observer(function TilloraApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <StatusBar style="dark" />
         <View
           style={[
             styles.root,
@@ -204,7 +203,13 @@ export function resetStartupForTests(): void {
 
 /** The root component: the minimal app until start-up has loaded, then the full app. */
 export const Root = observer(function Root(): ReactElement {
-  return appStage.stage === 'full' ? <TilloraApp /> : <SplashScreen />;
+  // Dark icons from the first stage on, not only once the full app is up.
+  return (
+    <>
+      <StatusBar style="dark" />
+      {appStage.stage === 'full' ? <TilloraApp /> : <SplashScreen />}
+    </>
+  );
 });
 
 const styles = StyleSheet.create({
