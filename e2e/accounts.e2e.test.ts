@@ -14,6 +14,12 @@ afterAll(async () => {
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+// A 1 by 1 green PNG, chosen in the browser's file dialog.
+const GREEN_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const NEW_FARMER = {
   firstName: 'Yacine',
   lastName: 'Saidi',
@@ -96,7 +102,11 @@ describe('accounts in the browser', () => {
       await byTestId(page, 'profile_screen.action_0').click();
       await byTestId(page, 'edit_profile_screen').waitFor();
       await byTestId(page, 'edit_profile_screen.first_name_field').fill('Yacine-Amir');
-      await byTestId(page, 'edit_profile_screen.camera_button').click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        byTestId(page, 'edit_profile_screen.camera_button').click(),
+      ]);
+      await chooser.setFiles({ name: 'profile.png', mimeType: 'image/png', buffer: GREEN_PIXEL_PNG });
       await byTestId(page, 'edit_profile_screen.avatar_picked').waitFor();
       await byTestId(page, 'edit_profile_screen.save_button').click();
       await page.getByText('Profile updated successfully').waitFor();

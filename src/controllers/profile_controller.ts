@@ -1,6 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { Platform } from 'react-native';
 
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
@@ -17,7 +16,6 @@ import { Preferences } from '../platform/stores/preferences';
 import { AppRoutes } from '../routes/app_routes';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
 import { ExpoImagePickerService } from '../services/image_picker_service_expo';
-import { MemoryImagePickerService } from '../services/image_picker_service_memory';
 import {
   AboutAppDialog,
   ChangePasswordDialog,
@@ -57,10 +55,6 @@ const ORDER_UPDATES_KEY = 'order_updates_enabled';
 
 const SUCCESS_GREEN = '#4CAF50';
 
-function defaultImagePicker(): ImagePickerService {
-  return Platform.OS === 'web' ? new MemoryImagePickerService() : new ExpoImagePickerService();
-}
-
 /**
  * The profile and settings screens' controller: the three notification switches (stored, read
  * by nothing else), the account actions and their dialogs, and the editor and seller forms.
@@ -83,7 +77,8 @@ export class ProfileController extends Controller {
     super();
     this.auth = options.auth ?? Registry.find(AuthController);
     this.newRepository = options.newRepository ?? (() => new TilloraRepository(new TilloraDatasource()));
-    this.imagePicker = options.imagePicker ?? defaultImagePicker();
+    // The system picker on every platform, the web build's file dialog included.
+    this.imagePicker = options.imagePicker ?? new ExpoImagePickerService();
     makeObservable<
       ProfileController,
       '_notificationsEnabled' | '_promotionalEmailsEnabled' | '_orderUpdatesEnabled'

@@ -14,7 +14,7 @@ export const SAMPLE_PICKED_IMAGE: PickedImage = {
 
 /**
  * A gallery without a device: it answers the queued results in order, then keeps answering the
- * last one given (or the sample picture). Used by tests and by the web build.
+ * last one given (or the sample picture). Used by tests.
  */
 export class MemoryImagePickerService implements ImagePickerService {
   private readonly queue: (PickedImage | null | Error)[] = [];
