@@ -115,6 +115,30 @@ describe('ImageCacheManager', () => {
     expect(storage.files.size).toBe(0);
   });
 
+  it('gives the downloaded image even when its index cannot be written', async () => {
+    const storage = new MemoryStorage();
+    storage.writeIndex = () => {
+      throw new Error('disk full');
+    };
+    const cache = new ImageCacheManager(storage);
+    const url = 'https://img.test/a.png';
+    await expect(cache.getImageUri(url)).resolves.toBe(storage.uri(`${hashAddress(url)}.png`));
+    await expect(cache.getImageUri(url)).resolves.toBe(storage.uri(`${hashAddress(url)}.png`));
+  });
+
+  it('rejects, never throws, when the cache folder cannot be read', async () => {
+    const storage = new MemoryStorage();
+    storage.exists = () => {
+      throw new Error('no folder');
+    };
+    const cache = new ImageCacheManager(storage);
+    let pending: Promise<string> | undefined;
+    expect(() => {
+      pending = cache.getImageUri('https://img.test/a.png');
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow('no folder');
+  });
+
   it('passes addresses through where there is no disk (web)', async () => {
     await expect(new ImageCacheManager(null).getImageUri('https://img.test/a.png')).resolves.toBe(
       'https://img.test/a.png',

@@ -99,16 +99,19 @@ export class ImageCacheManager {
 
   readonly key = CACHE_KEY;
 
-  /** A local address for the image, downloading it first when it is not cached. */
-  getImageUri(url: string): Promise<string> {
+  /**
+   * A local address for the image, downloading it first when it is not cached. Async so a
+   * failing disk reaches the caller as a rejection, never as a throw inside its effect.
+   */
+  async getImageUri(url: string): Promise<string> {
     const storage = this.storage;
-    if (!storage) return Promise.resolve(url);
+    if (!storage) return url;
     const name = hashAddress(url) + extensionOf(url);
     const index = this.index(storage);
     if (storage.exists(name)) {
       index.set(name, this.now());
       this.save(storage);
-      return Promise.resolve(storage.uri(name));
+      return storage.uri(name);
     }
     const pending = this.inFlight.get(name);
     if (pending) return pending;
@@ -159,6 +162,10 @@ export class ImageCacheManager {
   }
 
   private save(storage: ImageCacheStorage): void {
-    storage.writeIndex(JSON.stringify(Object.fromEntries(this.index(storage))));
+    try {
+      storage.writeIndex(JSON.stringify(Object.fromEntries(this.index(storage))));
+    } catch {
+      // The index only keeps ages; the image itself is on disk and can be shown.
+    }
   }
 }
