@@ -11,6 +11,8 @@ import {
   useRoute,
   type PageDefinition,
 } from './navigation';
+import { Overlays } from './overlay/dialogs';
+import { Snackbars } from './overlay/snackbars';
 import { Controller, Registry } from './registry';
 
 class PageController extends Controller {
@@ -144,6 +146,32 @@ describe('Nav', () => {
     expect(handleBackPress()).toBe(true);
     expect(Nav.currentRoute).toBe('/item/1');
     Nav.setBackInterceptor(() => false);
+  });
+
+  it('leaves the page on a hardware back while a notice shows, and the notice keeps its full time', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/item/1'));
+    await screen.findByText('item {"id":"1"}');
+    Nav.setBackInterceptor(() => Overlays.closeTop());
+    jest.useFakeTimers();
+    try {
+      Snackbars.show({ title: 'Saved', message: '' });
+      jest.advanceTimersByTime(1000);
+
+      act(() => {
+        expect(handleBackPress()).toBe(true);
+      });
+      expect(Nav.currentRoute).toBe('/home');
+
+      jest.advanceTimersByTime(1999);
+      expect(Snackbars.current?.title).toBe('Saved');
+      jest.advanceTimersByTime(1);
+      expect(Snackbars.current).toBeNull();
+    } finally {
+      Snackbars.resetForTests();
+      Nav.setBackInterceptor(() => false);
+      jest.useRealTimers();
+    }
   });
 
   it('pops back to the first page', async () => {
