@@ -253,6 +253,56 @@ describe('requestLocationPermission', () => {
   });
 });
 
+describe('getCurrentLocation without the geolocation permission', () => {
+  it.each([
+    ['refused again when asked', 'denied', 'denied', 'Location permissions are denied', true],
+    [
+      'refused for ever when asked',
+      'denied',
+      'deniedForever',
+      'Location permissions are permanently denied',
+      true,
+    ],
+    [
+      'already refused for ever',
+      'deniedForever',
+      'denied',
+      'Location permissions are permanently denied',
+      false,
+    ],
+  ] as const)(
+    'stops when %s and keeps the saved location',
+    async (_case, permission, answerToRequest, message, asks) => {
+      await saveLocation(35.7, -0.63, 'Oran');
+      const { controller, service } = await start({
+        permission,
+        answerToRequest,
+        position: { latitude: 36.5, longitude: 3.1 },
+      });
+      service.calls.length = 0;
+
+      await controller.getCurrentLocation();
+
+      expect(controller.errorMessage).toBe(message);
+      expect(service.calls.includes('requestPermission')).toBe(asks);
+      expect(service.calls.some((call) => call.startsWith('currentPosition'))).toBe(false);
+      expect(controller.currentPosition).toMatchObject({ latitude: 35.7, longitude: -0.63 });
+      expect(await stored()).toEqual({ latitude: 35.7, longitude: -0.63, address: 'Oran' });
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it('a failing permission request gives false and says so', async () => {
+    await saveLocation(35.7, -0.63, 'Oran');
+    const { controller, service } = await start({ permission: 'denied' });
+    jest.spyOn(service, 'requestPermission').mockRejectedValue(new Error('no prompt'));
+
+    expect(await controller.requestLocationPermission()).toBe(false);
+    expect(controller.errorMessage).toBe('Failed to request location permission');
+    expect(controller.currentPosition).toMatchObject({ latitude: 35.7, longitude: -0.63 });
+  });
+});
+
 describe('the weather request', () => {
   it('sends the 15 s time-out and publishes the fallback, marked unavailable, on any failure', async () => {
     const log = captureLog();
