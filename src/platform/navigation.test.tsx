@@ -11,7 +11,7 @@ import {
   useRoute,
   type PageDefinition,
 } from './navigation';
-import { Overlays } from './overlay/dialogs';
+import { Dialogs, Overlays } from './overlay/dialogs';
 import { Snackbars } from './overlay/snackbars';
 import { Controller, Registry } from './registry';
 
@@ -172,6 +172,29 @@ describe('Nav', () => {
       Nav.setBackInterceptor(() => false);
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['replacing the stack', () => void Nav.offAllNamed('/home')],
+    ['going back to the first page', () => Nav.untilFirst()],
+  ])('closes open dialogs and sheets without a result when %s', async (_name, leave) => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/item/1'));
+    await screen.findByText('item {"id":"1"}');
+    let dialog: Promise<unknown> = Promise.resolve('not opened');
+    act(() => {
+      dialog = Dialogs.show(() => <Text>Allow location?</Text>);
+    });
+    Snackbars.show({ title: 'Saved', message: '' });
+
+    act(leave);
+
+    await expect(dialog).resolves.toBeUndefined();
+    expect(Overlays.entries).toEqual([]);
+    expect(Nav.stack).toEqual(['/home']);
+    // A notice is not tied to a page.
+    expect(Snackbars.current?.title).toBe('Saved');
+    Snackbars.resetForTests();
   });
 
   it('pops back to the first page', async () => {

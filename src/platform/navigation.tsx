@@ -10,6 +10,7 @@ import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { createContext, useContext, useEffect, type ComponentType, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
+import { Overlays } from './overlay/dialogs';
 import { Registry } from './registry';
 
 /** What a page knows of the navigation that opened it. */
@@ -228,8 +229,13 @@ export const Nav = {
     return result as Promise<T | undefined>;
   },
 
-  /** Replaces the whole stack; the leaving pages' controllers close before the new binding runs. */
+  /**
+   * Replaces the whole stack; open dialogs and sheets close, and the leaving pages' controllers
+   * close before the new binding runs.
+   */
   offAllNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    // Dialogs and sheets belong to the pages they were opened over.
+    Overlays.closeAll();
     release([...store.entries]);
     const { entry, result } = createEntry(name, options.arguments, null);
     activate(entry);
@@ -249,9 +255,10 @@ export const Nav = {
     dispatch(() => navigationRef.dispatch(StackActions.pop()));
   },
 
-  /** Pops every page above the first. */
+  /** Pops every page above the first, and every open dialog and sheet. */
   untilFirst(): void {
     if (store.entries.length < 2) return;
+    Overlays.closeAll();
     release(store.entries.slice(1));
     dispatch(() => navigationRef.dispatch(StackActions.popToTop()));
   },

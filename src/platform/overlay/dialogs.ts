@@ -26,6 +26,7 @@ class OverlayStack {
       _entries: observableShallow,
       _push: action,
       _remove: action,
+      closeAll: action,
       resetForTests: action,
     });
   }
@@ -56,9 +57,14 @@ class OverlayStack {
     return true;
   }
 
+  /** Closes every dialog and sheet without a result, top first. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.dismiss();
+  }
+
   /** Test-only: closes everything without a result. */
   resetForTests(): void {
-    for (const entry of [...this.entries].reverse()) entry.dismiss();
+    this.closeAll();
   }
 
   private _push(entry: OverlayEntry): void {
