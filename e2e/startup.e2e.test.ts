@@ -13,7 +13,38 @@ afterAll(async () => {
 // The login page, placeholder or real, once the login state has decided.
 const loginPage = '[data-testid^="login_screen"], [data-testid="placeholder_screen"]:has-text("/login")';
 
+/** Records, from the first script on, the order in which the start-up pages appear. */
+function recordPages(): void {
+  const seen: string[] = [];
+  (window as unknown as { seenPages: string[] }).seenPages = seen;
+  const names = ['startup_page', 'not_found_page'];
+  new MutationObserver(() => {
+    for (const name of names) {
+      if (seen.at(-1) !== name && document.querySelector(`[data-testid="${name}"]`)) seen.push(name);
+    }
+    if (seen.at(-1) !== 'login' && document.querySelector('[data-testid^="login_screen"]'))
+      seen.push('login');
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('start-up in the browser', () => {
+  it('shows the start-up icon, then the fallback page, then the login page', async () => {
+    const app = await openApp(harness);
+    try {
+      await app.page.addInitScript(recordPages);
+      await app.page.reload();
+      await app.page.locator(loginPage).first().waitFor();
+      const seen = await app.page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
+      expect(seen.filter((name, i) => seen.indexOf(name) === i)).toEqual([
+        'startup_page',
+        'not_found_page',
+        'login',
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows the icon, then the login page, right to left with nothing stored', async () => {
     const app = await openApp(harness);
     try {
