@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { I18n } from '../platform/i18n';
 import { decodeSize, ImageLoader } from '../widgets/image_loader';
@@ -170,7 +170,8 @@ describe('ImageLoader', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('shows the placeholder while an image loads', () => {
+  it('fades the placeholder in over 100 ms while an image loads', () => {
+    jest.useFakeTimers();
     render(
       <ImageLoader
         imageUrl="https://img.test/a.png"
@@ -181,5 +182,11 @@ describe('ImageLoader', () => {
       />,
     );
     expect(screen.getByText('loading')).toBeTruthy();
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('image_loader.placeholder').props.style).opacity;
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(opacity()).toBe(1);
+    jest.useRealTimers();
   });
 });

@@ -1,6 +1,27 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+
+const PLACEHOLDER_FADE_MS = 100;
+
+/** The placeholder fades in, so a quick load does not flash it. */
+function FadeIn({ children }: { children: ReactNode }): ReactElement {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: PLACEHOLDER_FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View testID="image_loader.placeholder" style={[StyleSheet.absoluteFill, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}
 
 export interface ImageLoaderProps {
   imageUrl?: string | null;
@@ -51,9 +72,8 @@ export function ImageLoader({
   const decodeHeight = decodeSize(height, fullQuality);
   return (
     <View style={[box, styles.clip]} testID={testID}>
-      {state !== 'loaded' && (
-        <View style={StyleSheet.absoluteFill}>{state === 'failed' ? errorWidget : placeholder}</View>
-      )}
+      {state === 'loading' && <FadeIn>{placeholder}</FadeIn>}
+      {state === 'failed' && <View style={StyleSheet.absoluteFill}>{errorWidget}</View>}
       {state !== 'failed' && (
         <Image
           source={{ uri: imageUrl, cacheKey: imageUrl, width: decodeWidth, height: decodeHeight }}
