@@ -109,8 +109,9 @@ export class ImageCacheManager {
     const name = hashAddress(url) + extensionOf(url);
     const index = this.index(storage);
     if (storage.exists(name)) {
+      // A hit only refreshes the age in memory; the index file is written with the next
+      // download, so showing cached images costs no disk write.
       index.set(name, this.now());
-      this.save(storage);
       return storage.uri(name);
     }
     const pending = this.inFlight.get(name);
