@@ -3,14 +3,14 @@ const nodeStubs = '<rootDir>/jest/node_stubs';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render the real providers; on a loaded CI machine one can take over 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.tsx'],
-      // Screen tests render the real providers; on a loaded CI machine one can take over 5 s.
-      testTimeout: 30000,
       moduleNameMapper: { '\\.env$': '<rootDir>/jest/asset_stub.js' },
       // Forget calls between tests but keep the implementations given in the setup file.
       clearMocks: true,
