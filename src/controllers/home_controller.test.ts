@@ -11,7 +11,7 @@ import {
   reminder,
   weatherReply,
   loadShippedTranslations,
-} from '../widgets/shell_test_support';
+} from '../test_support/shell_test_support';
 import { FarmController } from './farm_controller';
 import {
   HomeController,

@@ -7,7 +7,7 @@ import { MemoryImagePickerService } from '../services/image_picker_service_memor
 import { AuthController } from './auth_controller';
 import { AppLanguage } from './locale_controller';
 import { ProfileController } from './profile_controller';
-import { FakeAuthBackend, FakeProfileBackend, validToken } from '../widgets/account_test_support';
+import { FakeAuthBackend, FakeProfileBackend, validToken } from '../test_support/account_test_support';
 
 function build(): ProfileController {
   const auth = new AuthController({ repository: new FakeAuthBackend(), authRepository: validToken });

@@ -1,13 +1,8 @@
 import { asObject, optInt, optList, optNumber, optObject, optString } from '../core/json_reader';
+import { decimalText } from '../utils/decimal_text';
 
 /** Dal, a point and jeem after a blank: the dinar sign of the seller's own price texts. */
 const DINAR_SUFFIX = ' \u062F.\u062C';
-
-/** The shortest decimal form that always has a point: 150 gives 150.0, 12.5 stays 12.5. */
-function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
 
 export type SellerProductModelFields = {
   readonly id: string;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { material } from './app_icon';
 import { CustomBottomNavBar, type NavBarItem } from './custom_bottom_nav_bar';
-import { renderInApp } from './shell_test_support';
+import { renderInApp } from '../test_support/shell_test_support';
 
 const item = (label: string): NavBarItem => ({ icon: material('home'), activeIcon: material('home'), label });
 

@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Overlays } from '../platform/overlay/dialogs';
 import { JsonFileStore } from '../platform/stores/json_file_store';
 import { showLanguageSelectionDialog } from './language_selection_dialog';
-import { putLocaleController, renderInApp, loadShippedTranslations } from './shell_test_support';
+import {
+  putLocaleController,
+  renderInApp,
+  loadShippedTranslations,
+} from '../test_support/shell_test_support';
 
 async function open(isFirstLaunch: boolean) {
   let closed = false;

@@ -24,3 +24,11 @@ export function backIcon(rtl: boolean): string {
 export function startAligned(rtl: boolean): TextStyle {
   return { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' };
 }
+
+/**
+ * A left-to-right run (a date, a time, an amount, a figure) inside a sentence of either
+ * direction, so "25°C" or "2024-01-15" keeps its order in Arabic text.
+ */
+export function isolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}

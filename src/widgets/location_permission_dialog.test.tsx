@@ -6,7 +6,11 @@ import { Overlays } from '../platform/overlay/dialogs';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Preferences } from '../platform/stores/preferences';
 import { showLocationPermissionDialog, showManualLocationDialog } from './location_permission_dialog';
-import { putLocationController, renderInApp, loadShippedTranslations } from './shell_test_support';
+import {
+  putLocationController,
+  renderInApp,
+  loadShippedTranslations,
+} from '../test_support/shell_test_support';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

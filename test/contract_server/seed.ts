@@ -6,6 +6,7 @@ export const SEED = {
   password: 'password123',
   farmer: { id: 'user-1', email: 'farmer@tillora.test', firstName: 'Amina', lastName: 'Benali' },
   seller: { id: 'user-2', email: 'seller@tillora.test', firstName: 'Karim', lastName: 'Haddad' },
+  buyer: { id: 'user-3', email: 'buyer@tillora.test', firstName: 'Samir', lastName: 'Mansouri' },
   businessId: 'business-1',
   productIds: ['prod-tomatoes', 'prod-olive-oil'],
   orderId: 'order-1',
@@ -38,7 +39,7 @@ export function seedState(now: Date, baseUrl: string): ContractState {
   const at = (offsetMs: number): string => new Date(now.getTime() + offsetMs).toISOString();
   const todayAtNine = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0, 0, 0);
   const created = '2024-01-15T08:00:00.000Z';
-  const { farmer, seller } = SEED;
+  const { farmer, seller, buyer } = SEED;
   const uploads = new Map<string, StoredFile>([
     ['seed-tomatoes.png', { contentType: 'image/png', data: solidPng(0xd9, 0x3a, 0x2b) }],
     ['seed-olive-oil.png', { contentType: 'image/png', data: solidPng(0x8a, 0x9a, 0x2e) }],
@@ -78,6 +79,25 @@ export function seedState(now: Date, baseUrl: string): ContractState {
         location: 'Algiers, Algeria',
         latitude: 36.7538,
         longitude: 3.0588,
+        created_at: created,
+        updated_at: created,
+        is_email_verified: true,
+        is_active: true,
+        password: SEED.password,
+      },
+      {
+        id: buyer.id,
+        email: buyer.email,
+        first_name: buyer.firstName,
+        last_name: buyer.lastName,
+        phone_number: '+213555030303',
+        profile_image_url: null,
+        date_of_birth: null,
+        bio: 'Buys produce for a family grocery in Tipaza.',
+        role: 'farmer',
+        location: 'Tipaza, Algeria',
+        latitude: 36.5897,
+        longitude: 2.4475,
         created_at: created,
         updated_at: created,
         is_email_verified: true,

@@ -9,7 +9,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 let world: AccountWorld;

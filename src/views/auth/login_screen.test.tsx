@@ -10,7 +10,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { LoginScreen } from './login_screen';
 
 let world: AccountWorld;

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '../../platform/navigation';
-import { putLocaleController, renderInApp, loadShippedTranslations } from '../../widgets/shell_test_support';
+import {
+  putLocaleController,
+  renderInApp,
+  loadShippedTranslations,
+} from '../../test_support/shell_test_support';
 import { OnboardingScreen } from './onboarding_screen';
 
 beforeEach(async () => {

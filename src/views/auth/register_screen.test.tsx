@@ -6,7 +6,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { RegisterScreen } from './register_screen';
 
 let world: AccountWorld;

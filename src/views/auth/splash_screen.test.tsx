@@ -6,13 +6,13 @@ import { Nav } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlay/dialogs';
 import { Registry } from '../../platform/registry';
 import { JsonFileStore } from '../../platform/stores/json_file_store';
-import { putAuthController } from '../../widgets/shell_auth_test_support';
+import { putAuthController } from '../../test_support/shell_auth_test_support';
 import {
   putLocaleController,
   renderInApp,
   loadShippedTranslations,
   user,
-} from '../../widgets/shell_test_support';
+} from '../../test_support/shell_test_support';
 import { SplashScreen } from './splash_screen';
 
 async function startOnSplash(options: { firstLaunch: boolean; signedIn: boolean }) {

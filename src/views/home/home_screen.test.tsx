@@ -22,8 +22,8 @@ import {
   user,
   weatherServiceLike,
   type HttpAnswer,
-} from '../../widgets/shell_test_support';
-import { putAuthController } from '../../widgets/shell_auth_test_support';
+} from '../../test_support/shell_test_support';
+import { putAuthController } from '../../test_support/shell_auth_test_support';
 import { HomeScreen } from './home_screen';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -27,6 +27,7 @@ import { AppIcon, community, material, type IconGlyph } from '../../widgets/app_
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
 import { FeaturedCarousel } from '../../widgets/featured_carousel';
 import { ImageLoader } from '../../widgets/image_loader';
+import { isolated } from '../../widgets/layout_direction';
 import { showLocationPermissionDialog } from '../../widgets/location_permission_dialog';
 import { Curves, follow, useNativeDriver } from '../../widgets/motion';
 import { ProductCard } from '../../widgets/product_card';
@@ -45,11 +46,6 @@ const PALE_RED = 'rgba(230, 25, 25, 0.12)';
 function rgba(hex: string, alpha: number): string {
   const value = parseInt(hex.slice(1), 16);
   return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
-/** A left-to-right figure inside a sentence of either direction ("25°C" must not turn into "C°25"). */
-function isolated(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** The chip's icon follows the hour the greeting was made for, in every language. */

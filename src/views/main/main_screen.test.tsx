@@ -5,13 +5,13 @@ import { FarmController } from '../../controllers/farm_controller';
 import { MainScreenController } from '../../controllers/main_screen_controller';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { putAuthController, setSignedInUser } from '../../widgets/shell_auth_test_support';
+import { putAuthController, setSignedInUser } from '../../test_support/shell_auth_test_support';
 import {
   putLocaleController,
   renderInApp,
   loadShippedTranslations,
   user,
-} from '../../widgets/shell_test_support';
+} from '../../test_support/shell_test_support';
 import { MainScreen, navBarIndexOf, pageOfNavBarIndex } from './main_screen';
 
 async function setUp(language: 'ar' | 'en' = 'en', signedIn = user('amina')) {

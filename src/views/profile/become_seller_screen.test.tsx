@@ -10,7 +10,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { BecomeSellerScreen } from './become_seller_screen';
 
 let world: AccountWorld;

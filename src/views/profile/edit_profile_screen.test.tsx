@@ -12,7 +12,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { EditProfileScreen } from './edit_profile_screen';
 
 let world: AccountWorld;

@@ -8,7 +8,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import type { UserModel } from '../../models/user_model';
 import { ProfileScreen } from './profile_screen';
 

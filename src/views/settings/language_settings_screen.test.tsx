@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { JsonFileStore } from '../../platform/stores/json_file_store';
-import { putLocaleController, renderInApp, loadShippedTranslations } from '../../widgets/shell_test_support';
+import {
+  putLocaleController,
+  renderInApp,
+  loadShippedTranslations,
+} from '../../test_support/shell_test_support';
 import { LanguageSettingsScreen } from './language_settings_screen';
 
 const markOf = (code: string) => screen.queryByTestId(`language_settings_screen.mark_${code}`);

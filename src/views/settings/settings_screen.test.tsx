@@ -7,7 +7,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
   type AccountWorld,
-} from '../../widgets/account_test_support';
+} from '../../test_support/account_test_support';
 import { SettingsScreen } from './settings_screen';
 
 let world: AccountWorld;
