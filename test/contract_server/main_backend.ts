@@ -19,6 +19,7 @@ import {
   userJson,
   type ContractState,
   type ConversationRecord,
+  type MessageRecord,
   type OrderItemRecord,
   type OrderRecord,
   type OrderStatus,
@@ -722,12 +723,20 @@ function queryInteger(context: RouteContext, key: string, fallback: number): num
   return Number(raw);
 }
 
+/** A thread pages back from its newest message, so offset 0 is the latest page. */
+function newestFirst(state: ContractState, conversation: ConversationRecord): MessageRecord[] {
+  return state.messages
+    .map((message, index) => ({ message, index }))
+    .filter(({ message }) => message.conversation_id === conversation.id)
+    .sort((a, b) => b.message.created_at.localeCompare(a.message.created_at) || b.index - a.index)
+    .map(({ message }) => message);
+}
+
 function listMessages(context: RouteContext): Reply {
   const conversation = participantOf(context);
   const limit = queryInteger(context, 'limit', 100);
   const offset = queryInteger(context, 'offset', 0);
-  const messages = context.state.messages.filter((message) => message.conversation_id === conversation.id);
-  return json(200, { messages: messages.slice(offset, offset + limit) });
+  return json(200, { messages: newestFirst(context.state, conversation).slice(offset, offset + limit) });
 }
 
 function sendMessage(context: RouteContext): Reply {
