@@ -330,6 +330,20 @@ export class ConversationsController extends Controller {
     }
   }
 
+  /**
+   * What an opener does before showing the conversation page: find or create the conversation,
+   * select it and fetch the partner. Null when the creation failed (already reported); a failed
+   * profile fetch passes on to the caller.
+   */
+  async openConversationWith(
+    otherUserId: string,
+  ): Promise<{ conversation: ConversationModel; otherUser: UserModel } | null> {
+    const conversation = await this.createOrGetConversation(otherUserId);
+    if (conversation === null) return null;
+    this.selectConversation(conversation);
+    return { conversation, otherUser: await this.getOtherUser(conversation) };
+  }
+
   private _begin(what: 'loading' | 'sending'): void {
     runInAction(() => {
       if (what === 'loading') this._loadingCount += 1;
