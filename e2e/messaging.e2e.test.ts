@@ -1,0 +1,81 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { SEED } from '../test/contract_server/seed';
+import { openApp, rootDirection, startHarness, type AppPage, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+type Account = { email: string };
+
+/** Opens the app, signs the account in and waits for the dashboard to settle. */
+async function signedIn(account: Account, locale: 'ar' | 'en' = 'en'): Promise<AppPage> {
+  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true } });
+  const { page } = app;
+  await byTestId(page, 'login_screen.email_field').fill(account.email);
+  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
+  await byTestId(page, 'login_screen.login_button').click();
+  await byTestId(page, 'main_screen').waitFor();
+  await byTestId(page, 'location_permission_dialog.not_now_button').click();
+  await byTestId(page, 'location_permission_dialog').waitFor({ state: 'detached' });
+  // The notice about the default place covers the bar until its time is up.
+  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+  return app;
+}
+
+async function openActivity(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Activity' }).click();
+  await byTestId(page, 'conversations_list_screen').waitFor();
+}
+
+/** Which half of the page a bubble stands in. */
+async function side(bubble: Locator): Promise<'left' | 'right'> {
+  const box = await bubble.boundingBox();
+  const width = bubble.page().viewportSize()?.width ?? 0;
+  if (box === null) throw new Error('bubble not laid out');
+  return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
+}
+
+const bubble = (page: Page, index: number) => byTestId(page, `conversation_screen.message.${index}`);
+
+async function sides(page: Page, count: number): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < count; i += 1) found.push(await side(bubble(page, i)));
+  return found;
+}
+
+describe('messaging in the browser', () => {
+  it('shows the farmer’s seeded thread oldest first, own messages on the right in Arabic', async () => {
+    const app = await signedIn(SEED.farmer, 'ar');
+    const { page } = app;
+    try {
+      expect(await rootDirection(page)).toBe('rtl');
+      await openActivity(page);
+      const row = byTestId(page, `conversations_list_screen.row.${SEED.conversationId}`);
+      await row.getByText(`${SEED.seller.firstName} ${SEED.seller.lastName}`).waitFor();
+      await row.getByText('Great, I will order 10 kg.').waitFor();
+      await app.screenshot('messaging_list_ar');
+
+      await row.click();
+      await byTestId(page, 'conversation_screen.list').waitFor();
+      await bubble(page, 2).waitFor();
+      const tops: number[] = [];
+      for (let i = 0; i < 3; i += 1) tops.push((await bubble(page, i).boundingBox())?.y ?? 0);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+      await bubble(page, 0).getByText('Hello, are the tomatoes still available?').waitFor();
+      expect(await sides(page, 3)).toEqual(['right', 'left', 'right']);
+      await app.screenshot('messaging_conversation_ar');
+    } finally {
+      await app.close();
+    }
+  });
+});
