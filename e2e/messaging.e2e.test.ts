@@ -15,6 +15,12 @@ afterAll(async () => {
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+// A 1 by 1 green PNG, chosen in the browser's file dialog.
+const GREEN_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 type Account = { email: string };
 
 /** Opens the app, signs the account in and waits for the dashboard to settle. */
@@ -54,6 +60,66 @@ async function sides(page: Page, count: number): Promise<string[]> {
 }
 
 describe('messaging in the browser', () => {
+  it('a buyer messages the seller from a product page, and the seller reads and answers', async () => {
+    const seller = await signedIn(SEED.seller);
+    const buyer = await signedIn(SEED.buyer);
+    const [s, b] = [seller.page, buyer.page];
+    try {
+      // The seller's list is on screen before the buyer writes; it does not poll.
+      await openActivity(s);
+      await byTestId(s, `conversations_list_screen.row.${SEED.conversationId}`).waitFor();
+
+      await b.getByRole('tab', { name: 'Explore' }).click();
+      await byTestId(b, 'marketplace_screen.product_prod-tomatoes').click();
+      await byTestId(b, 'product_details.message_seller').click();
+      await byTestId(b, 'conversation_screen').waitFor();
+      await byTestId(b, 'conversation_screen.app_bar')
+        .getByText(`${SEED.seller.firstName} ${SEED.seller.lastName}`)
+        .waitFor();
+      await byTestId(b, 'conversation_screen.empty').getByText('No messages yet').waitFor();
+
+      const chooser = b.waitForEvent('filechooser');
+      await byTestId(b, 'conversation_screen.image_button').click();
+      await (await chooser).setFiles({ name: 'crate.png', mimeType: 'image/png', buffer: GREEN_PIXEL_PNG });
+      await byTestId(b, 'conversation_screen.message.0.picture').waitFor();
+      const field = byTestId(b, 'conversation_screen.message_field');
+      await field.fill('Are the tomatoes organic?');
+      await field.press('Enter');
+      await bubble(b, 1).getByText('Are the tomatoes organic?').waitFor();
+      expect(await field.inputValue()).toBe('');
+      expect(await sides(b, 2)).toEqual(['right', 'right']);
+      await buyer.screenshot('messaging_conversation_en');
+
+      const created = harness.server.state.conversations.find((c) => c.user_ids.includes(SEED.buyer.id));
+      if (!created) throw new Error('no conversation was created');
+      const row = byTestId(s, `conversations_list_screen.row.${created.id}`);
+      expect(await row.count()).toBe(0);
+      await byTestId(s, 'conversations_list_screen.refresh_button').click();
+      await row.getByText(`${SEED.buyer.firstName} ${SEED.buyer.lastName}`).waitFor();
+      await row.getByText('Are the tomatoes organic?').waitFor();
+      const seeded = byTestId(s, `conversations_list_screen.row.${SEED.conversationId}`);
+      expect((await row.boundingBox())?.y ?? 0).toBeLessThan((await seeded.boundingBox())?.y ?? 0);
+      await seller.screenshot('messaging_list_en');
+
+      await row.click();
+      await byTestId(s, 'conversation_screen.message.1').getByText('Are the tomatoes organic?').waitFor();
+      await byTestId(s, 'conversation_screen.message.0.picture').waitFor();
+      expect(await sides(s, 2)).toEqual(['left', 'left']);
+      const reply = byTestId(s, 'conversation_screen.message_field');
+      await reply.fill('Yes, grown without pesticides.');
+      await byTestId(s, 'conversation_screen.send_button').click();
+      await bubble(s, 2).getByText('Yes, grown without pesticides.').waitFor();
+      expect(await side(bubble(s, 2))).toBe('right');
+
+      await byTestId(b, 'conversation_screen.refresh_button').click();
+      await bubble(b, 2).getByText('Yes, grown without pesticides.').waitFor();
+      expect(await sides(b, 3)).toEqual(['right', 'right', 'left']);
+    } finally {
+      await buyer.close();
+      await seller.close();
+    }
+  });
+
   it('shows the farmer’s seeded thread oldest first, own messages on the right in Arabic', async () => {
     const app = await signedIn(SEED.farmer, 'ar');
     const { page } = app;
