@@ -24,8 +24,12 @@ const GREEN_PIXEL_PNG = Buffer.from(
 type Account = { email: string };
 
 /** Opens the app, signs the account in and waits for the dashboard to settle. */
-async function signedIn(account: Account, locale: 'ar' | 'en' = 'en'): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true } });
+async function signedIn(
+  account: Account,
+  locale: 'ar' | 'en' = 'en',
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<AppPage> {
+  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true }, colorScheme });
   const { page } = app;
   await byTestId(page, 'login_screen.email_field').fill(account.email);
   await byTestId(page, 'login_screen.password_field').fill(SEED.password);
@@ -114,34 +118,54 @@ describe('messaging in the browser', () => {
       await byTestId(b, 'conversation_screen.refresh_button').click();
       await bubble(b, 2).getByText('Yes, grown without pesticides.').waitFor();
       expect(await sides(b, 3)).toEqual(['right', 'right', 'left']);
+
+      // The seller's store page opens the same conversation again, without creating another.
+      await byTestId(b, 'conversation_screen.app_bar_back').click();
+      await byTestId(b, 'product_details.visit_store').click();
+      await byTestId(b, 'seller_profile_screen.header')
+        .getByText(/^\d+ Products$/)
+        .waitFor();
+      await buyer.screenshot('messaging_seller_profile_en');
+      const posts = () =>
+        harness.server.requests.filter((r) => r.method === 'POST' && r.path === '/conversations');
+      const before = posts().length;
+      await byTestId(b, 'seller_profile_screen.message_button').click();
+      await bubble(b, 2).getByText('Yes, grown without pesticides.').waitFor();
+      expect(posts().length).toBe(before);
     } finally {
       await buyer.close();
       await seller.close();
     }
   });
 
-  it('shows the farmer’s seeded thread oldest first, own messages on the right in Arabic', async () => {
-    const app = await signedIn(SEED.farmer, 'ar');
-    const { page } = app;
-    try {
-      expect(await rootDirection(page)).toBe('rtl');
-      await openActivity(page);
-      const row = byTestId(page, `conversations_list_screen.row.${SEED.conversationId}`);
-      await row.getByText(`${SEED.seller.firstName} ${SEED.seller.lastName}`).waitFor();
-      await row.getByText('Great, I will order 10 kg.').waitFor();
-      await app.screenshot('messaging_list_ar');
+  it.each([
+    ['ar', 'light', 'rtl'],
+    ['en', 'dark', 'ltr'],
+  ] as const)(
+    'shows the farmer’s seeded thread oldest first, own messages on the right (%s, %s)',
+    async (locale, colorScheme, direction) => {
+      const app = await signedIn(SEED.farmer, locale, colorScheme);
+      const { page } = app;
+      try {
+        expect(await rootDirection(page)).toBe(direction);
+        await openActivity(page);
+        const row = byTestId(page, `conversations_list_screen.row.${SEED.conversationId}`);
+        await row.getByText(`${SEED.seller.firstName} ${SEED.seller.lastName}`).waitFor();
+        await row.getByText('Great, I will order 10 kg.').waitFor();
+        await app.screenshot(`messaging_list_${locale}_${colorScheme}`);
 
-      await row.click();
-      await byTestId(page, 'conversation_screen.list').waitFor();
-      await bubble(page, 2).waitFor();
-      const tops: number[] = [];
-      for (let i = 0; i < 3; i += 1) tops.push((await bubble(page, i).boundingBox())?.y ?? 0);
-      expect(tops).toEqual([...tops].sort((a, b) => a - b));
-      await bubble(page, 0).getByText('Hello, are the tomatoes still available?').waitFor();
-      expect(await sides(page, 3)).toEqual(['right', 'left', 'right']);
-      await app.screenshot('messaging_conversation_ar');
-    } finally {
-      await app.close();
-    }
-  });
+        await row.click();
+        await byTestId(page, 'conversation_screen.list').waitFor();
+        await bubble(page, 2).waitFor();
+        const tops: number[] = [];
+        for (let i = 0; i < 3; i += 1) tops.push((await bubble(page, i).boundingBox())?.y ?? 0);
+        expect(tops).toEqual([...tops].sort((a, b) => a - b));
+        await bubble(page, 0).getByText('Hello, are the tomatoes still available?').waitFor();
+        expect(await sides(page, 3)).toEqual(['right', 'left', 'right']);
+        await app.screenshot(`messaging_conversation_${locale}_${colorScheme}`);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
