@@ -160,7 +160,7 @@ describe('messages', () => {
     c.selectConversation(others);
     await until(() => !c.isLoadingMessages, 'the refusal');
     expect(c.messages).toEqual([]);
-    expect(c.errorMessage).toMatch(/part of this conversation|403|denied|forbidden/i);
+    expect(c.errorMessage).toBe('Access forbidden: You are not part of this conversation');
     expect(log.lines.some((line) => line.startsWith('Error loading messages: '))).toBe(true);
   });
 });
