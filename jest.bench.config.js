@@ -1,13 +1,11 @@
-/** Benchmarks: the node project's setup, on files that `npm test` never runs. */
-const base = require('./jest.config.js');
-
-const node = base.projects.find((project) => project.displayName === 'node');
+/** The marketplace benchmark (`npm run bench:marketplace`): the app project's setup, its own files. */
+const { projects } = require('./jest.config.js');
 
 /** @type {import('jest').Config} */
 module.exports = {
-  ...node,
+  ...projects[0],
   displayName: 'bench',
   rootDir: __dirname,
-  testMatch: ['<rootDir>/test/bench/**/*.bench.ts'],
-  testTimeout: 120000,
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testTimeout: 600000,
 };
