@@ -315,6 +315,11 @@ export function useRoute(): RouteInfo {
   return route;
 }
 
+/** The route of the page this component is on, or null outside a page. */
+export function useOptionalRoute(): RouteInfo | null {
+  return useContext(EntryContext);
+}
+
 function PageHost({ route }: NativeStackScreenProps<ParamList, 'page'>): ReactElement | null {
   const entry = mounted.get(route.params.entryKey) ?? null;
   return (

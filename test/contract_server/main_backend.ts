@@ -20,6 +20,7 @@ import {
   userJson,
   type ContractState,
   type ConversationRecord,
+  type MessageRecord,
   type OrderItemRecord,
   type OrderRecord,
   type OrderStatus,
@@ -726,12 +727,27 @@ function queryInteger(context: RouteContext, key: string, fallback: number): num
   return Number(raw);
 }
 
+/** One page of a thread counted back from its newest message, so offset 0 is the latest page. */
+function newestFirst(
+  state: ContractState,
+  conversation: ConversationRecord,
+  offset: number,
+  limit: number,
+): MessageRecord[] {
+  const thread = state.messages.filter((message) => message.conversation_id === conversation.id);
+  // Messages are stored as they arrive; only seeded or edited state needs the (stable) sort.
+  const inOrder = thread.every((message, i) => (thread[i - 1]?.created_at ?? '') <= message.created_at);
+  if (!inOrder)
+    thread.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+  const end = Math.max(0, thread.length - offset);
+  return thread.slice(Math.max(0, end - limit), end).reverse();
+}
+
 function listMessages(context: RouteContext): Reply {
   const conversation = participantOf(context);
   const limit = queryInteger(context, 'limit', 100);
   const offset = queryInteger(context, 'offset', 0);
-  const messages = context.state.messages.filter((message) => message.conversation_id === conversation.id);
-  return json(200, { messages: messages.slice(offset, offset + limit) });
+  return json(200, { messages: newestFirst(context.state, conversation, offset, limit) });
 }
 
 function sendMessage(context: RouteContext): Reply {

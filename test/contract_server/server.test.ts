@@ -433,6 +433,16 @@ describe('reply shapes and seed data', () => {
     expect(list?.every((record) => typeof record.id === 'string')).toBe(true);
   });
 
+  it('pages a thread back from its newest message', async () => {
+    const path = `/conversations/${SEED.conversationId}/messages`;
+    const ids = async (query: string) =>
+      (
+        (await call('GET', `${path}?${query}`, { token: tokens.seller })).body as { messages: Body[] }
+      ).messages.map((message) => message.id);
+    expect(await ids('limit=100&offset=0')).toEqual(['msg-3', 'msg-2', 'msg-1']);
+    expect(await ids('limit=1&offset=1')).toEqual(['msg-2']);
+  });
+
   it('seeds an open recurring reminder due today in local time', async () => {
     const { reminders } = (await call('GET', '/api/reminders', { token: tokens.farmer })).body as {
       reminders: Body[];

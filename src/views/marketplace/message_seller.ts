@@ -2,18 +2,21 @@ import { ConversationsController } from '../../controllers/conversations_control
 import { errorText } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
 import { tr } from '../../platform/i18n';
+import { Nav, routeName } from '../../platform/navigation';
 import { Snackbars } from '../../platform/overlay/snackbars';
-import { Registry } from '../../platform/registry';
+import { AppRoutes } from '../../routes/app_routes';
 
 /**
- * Opens the conversation with a product's seller. Conversations cannot be created yet, so the
- * flow stops once the controller is there: no conversation comes back to open.
+ * Opens the conversation with a product's seller: the loaded one, else a new one. A failed
+ * creation has already said so; a failure after it gets this page's notice.
  */
-export async function messageSeller(_sellerId: string): Promise<void> {
+export async function messageSeller(sellerId: string): Promise<void> {
   try {
-    if (!Registry.isRegistered(ConversationsController)) {
-      Registry.put(ConversationsController, new ConversationsController());
-    }
+    const opened = await ConversationsController.findOrRegister().openConversationWith(sellerId);
+    if (opened === null) return;
+    void Nav.toNamed(routeName(AppRoutes.conversation, { id: opened.conversation.id }), {
+      arguments: { otherUser: opened.otherUser },
+    });
   } catch (error) {
     debugLog(`Error creating conversation: ${errorText(error)}`);
     Snackbars.show({

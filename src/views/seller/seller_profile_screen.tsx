@@ -1,7 +1,182 @@
-import type { ReactElement } from 'react';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { AuthController } from '../../controllers/auth_controller';
+import { ConversationsController } from '../../controllers/conversations_controller';
+import { LocaleController } from '../../controllers/locale_controller';
+import { errorText } from '../../core/app_exception';
+import { debugLog } from '../../core/debug_log';
+import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
+import { TilloraRepository } from '../../data/repositories/tillora_repository';
+import type { SellerInfoModel } from '../../models/seller_info_model';
+import { Nav, routeName, useOptionalRoute } from '../../platform/navigation';
+import { Snackbars } from '../../platform/overlay/snackbars';
+import { AppRoutes } from '../../routes/app_routes';
+import { AccountAppBar } from '../../widgets/account_app_bar';
+import { AppIcon, material } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { ProductCard } from '../../widgets/product_card';
+import { SellerProfileHeader } from './seller_profile_header';
 
-export function SellerProfileScreen(): ReactElement {
-  return <PlaceholderScreen title="SellerProfileScreen" />;
+export type SellerInfoSource = Pick<TilloraRepository, 'getSellerInfo'>;
+
+const PADDING = 16;
+const GAP = 12;
+const ERROR_RED = '#F44336';
+
+/** The page's own state: it loads once, when the page is created. */
+class SellerProfileState {
+  isLoading = true;
+  sellerInfo: SellerInfoModel | null = null;
+
+  constructor(private readonly repository: SellerInfoSource) {
+    makeObservable(this, { isLoading: observable, sellerInfo: observableRef });
+  }
+
+  async load(id: string | undefined): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      if (id === undefined || id === '') {
+        Nav.back();
+        return;
+      }
+      const seller = await this.repository.getSellerInfo(id);
+      runInAction(() => {
+        this.sellerInfo = seller;
+      });
+    } catch (error) {
+      debugLog(`Error loading seller data: ${errorText(error)}`);
+      Snackbars.show({ title: 'Error', message: 'Failed to load seller information', position: 'bottom' });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
 }
+
+async function messageSeller(sellerId: string): Promise<void> {
+  try {
+    const opened = await ConversationsController.findOrRegister().openConversationWith(sellerId);
+    if (opened === null) return;
+    void Nav.toNamed(routeName(AppRoutes.conversation, { id: opened.conversation.id }), {
+      arguments: { otherUser: opened.otherUser },
+    });
+  } catch (error) {
+    debugLog(`Error creating conversation: ${errorText(error)}`);
+    Snackbars.show({
+      title: 'Error',
+      message: 'Failed to start conversation',
+      position: 'bottom',
+      backgroundColor: ERROR_RED,
+      colorText: '#FFFFFF',
+    });
+  }
+}
+
+/** A seller's public store page: who they are, a way to message them, and their products. */
+export const SellerProfileScreen = observer(function SellerProfileScreen({
+  repository,
+}: {
+  repository?: SellerInfoSource;
+}) {
+  const route = useOptionalRoute();
+  const [page] = useState(
+    () => new SellerProfileState(repository ?? new TilloraRepository(new TilloraDatasource())),
+  );
+  const [sellerId] = useState(() => (route ?? { parameters: Nav.parameters }).parameters.id);
+  const theme = useTheme();
+  const rtl = LocaleController.instance.isRTL;
+
+  useEffect(() => {
+    void page.load(sellerId);
+  }, [page, sellerId]);
+
+  const seller = page.sellerInfo;
+  const me = AuthController.instance.userModel?.id;
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="seller_profile_screen"
+    >
+      <AccountAppBar
+        testID="seller_profile_screen.app_bar"
+        title="Seller Profile"
+        rtl={rtl}
+        onBack={Nav.stack.length > 1 ? () => Nav.back() : undefined}
+      />
+      {page.isLoading ? (
+        <View style={styles.centered}>
+          <ActivityIndicator testID="seller_profile_screen.spinner" color={theme.colors.primary} />
+        </View>
+      ) : seller === null ? (
+        <View style={styles.centered} testID="seller_profile_screen.not_found">
+          <AppIcon glyph={material('error-outline')} size={64} color="#9E9E9E" />
+          <AppText style={[styles.notFound, { color: theme.colors.onSurface }]}>Seller not found</AppText>
+          <Button mode="contained" onPress={() => Nav.back()} testID="seller_profile_screen.go_back_button">
+            Go Back
+          </Button>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <SellerProfileHeader
+            seller={seller}
+            rtl={rtl}
+            onMessage={seller.id === me ? null : () => void messageSeller(seller.id)}
+          />
+          {seller.bio !== undefined && seller.bio !== '' && (
+            <View style={styles.section} testID="seller_profile_screen.about">
+              <AppText style={[styles.heading, { color: theme.colors.onSurface }]}>About</AppText>
+              <AppText style={{ color: theme.colors.onSurfaceVariant }}>{seller.bio}</AppText>
+            </View>
+          )}
+          <View style={styles.section}>
+            <AppText style={[styles.heading, { color: theme.colors.onSurface }]}>Products</AppText>
+            <ProductsGrid seller={seller} />
+          </View>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+});
+
+const ProductsGrid = observer(function ProductsGrid({ seller }: { seller: SellerInfoModel }) {
+  const { width } = useWindowDimensions();
+  if (seller.products.length === 0) {
+    return <AppText style={styles.noProducts}>No products available</AppText>;
+  }
+  const cell = (width - 2 * PADDING - GAP) / 2;
+  return (
+    <View style={styles.grid}>
+      {seller.products.map((product) => (
+        <View key={product.id} style={{ width: cell, aspectRatio: 0.7 }}>
+          <ProductCard
+            testID={`seller_profile_screen.product.${product.id}`}
+            imageUrl={null}
+            name={product.name}
+            price={product.priceString}
+            category={product.categoryName}
+            onTap={() => void Nav.toNamed(`/product-details/${encodeURIComponent(product.id)}`)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  notFound: { fontSize: 18, textAlign: 'center' },
+  content: { paddingBottom: 24 },
+  section: { paddingHorizontal: PADDING, paddingTop: 20, gap: 8 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  noProducts: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 24 },
+});
