@@ -1,7 +1,327 @@
-import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, useTheme, type MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { FarmController } from '../../controllers/farm_controller';
+import { userMessage } from '../../core/app_exception';
+import { BrandColors } from '../../core/constants';
+import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
+import type { TrashModel } from '../../data/models/trash_model';
+import { TilloraRepository } from '../../data/repositories/tillora_repository';
+import { Nav } from '../../platform/navigation';
+import { Dialogs } from '../../platform/overlay/dialogs';
+import { Snackbars } from '../../platform/overlay/snackbars';
+import { Registry } from '../../platform/registry';
+import { AppFonts } from '../../theme/app_theme';
+import { Responsive } from '../../utils/responsive';
+import { FarmColors, withOpacity } from '../../utils/waste_status';
+import { AccountAppBar } from '../../widgets/account_app_bar';
+import { AppIcon, material } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { ImageLoader } from '../../widgets/image_loader';
+import { isRtlLayout } from '../../widgets/layout_direction';
+import { CardTitle, DeleteDialog, DetailCard, InfoRow } from './farm_detail_parts';
 
-export function TrashDetailsScreen(): ReactElement {
-  return <PlaceholderScreen title="TrashDetailsScreen" />;
+export type TrashBackend = Pick<TilloraRepository, 'getTrash' | 'deleteTrash'>;
+
+const PHOTO_HEIGHT = 250;
+
+/** The status colour of the details page, taken from the theme. */
+export function trashStatusColor(status: string, theme: MD3Theme): string {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return theme.colors.primary;
+    case 'collected':
+      return theme.colors.secondary;
+    case 'processed':
+    case 'recycled':
+      return FarmColors.green;
+    case 'disposed':
+      return theme.colors.error;
+    default:
+      return theme.colors.onSurfaceVariant;
+  }
 }
+
+/** "", "." and ".." would leave the item's path, so they count as no id. */
+function usableId(id: string | undefined): string | null {
+  return id === undefined || id === '' || id === '.' || id === '..' ? null : id;
+}
+
+function Centred({ children }: { children: ReactElement }): ReactElement {
+  return <View style={styles.centre}>{children}</View>;
+}
+
+function SectionHeading({ text }: { text: string }): ReactElement {
+  return <AppText style={[styles.sectionHeading, { fontSize: Responsive.sp(16) }]}>{text}</AppText>;
+}
+
+/** Delete is pressed once: the button stays off until the request has ended. */
+function TrashDeleteDialog({ onDelete, close }: { onDelete: () => Promise<void>; close: () => void }) {
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  return (
+    <DeleteDialog
+      testID="trash_details.delete_dialog"
+      title="Delete Waste Item"
+      message="Are you sure you want to delete this waste item?"
+      deleteColor={theme.colors.error}
+      busy={busy}
+      onCancel={close}
+      onDelete={() => {
+        if (running.current) return;
+        running.current = true;
+        setBusy(true);
+        void onDelete();
+      }}
+    />
+  );
+}
+
+function TrashBody({ item, theme }: { item: TrashModel; theme: MD3Theme }): ReactElement {
+  const sp = Responsive.sp;
+  const colour = trashStatusColor(item.status, theme);
+  const sections = Object.entries(item.aiSections ?? {});
+  const reuse = item.reuseSteps ?? [];
+  const tips = item.recyclingTips ?? [];
+  const showFull = sections.length === 0 && item.aiFullResponse !== undefined;
+  return (
+    <ScrollView testID="trash_details.body" contentContainerStyle={styles.body}>
+      {item.imageUrl !== undefined && (
+        <View testID="trash_details.photo" style={styles.photo}>
+          <ImageLoader
+            imageUrl={item.imageUrl}
+            width={Responsive.wp(100) - 32}
+            height={PHOTO_HEIGHT}
+            fit="cover"
+            placeholder={
+              <Centred>
+                <ActivityIndicator color={theme.colors.primary} />
+              </Centred>
+            }
+            errorWidget={
+              <View style={[styles.photoError, { backgroundColor: theme.colors.surfaceVariant }]}>
+                <AppIcon
+                  glyph={material('image-not-supported')}
+                  size={48}
+                  color={theme.colors.onSurfaceVariant}
+                  testID="trash_details.photo_error"
+                />
+              </View>
+            }
+          />
+        </View>
+      )}
+      <DetailCard testID="trash_details.header">
+        <View style={styles.row}>
+          <View
+            testID="trash_details.tile"
+            style={[styles.tile, { backgroundColor: withOpacity(colour, 0.1) }]}
+          >
+            <AppIcon glyph={material('delete-outline')} size={sp(30)} color={colour} />
+          </View>
+          <View style={styles.flex}>
+            <AppText style={[styles.name, { fontSize: sp(22) }]}>{item.name}</AppText>
+            <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.2) }]}>
+              <AppText testID="trash_details.status" style={[styles.badgeText, { color: colour }]}>
+                {item.status.toUpperCase()}
+              </AppText>
+            </View>
+          </View>
+        </View>
+      </DetailCard>
+      <DetailCard testID="trash_details.information">
+        <CardTitle text="Information" />
+        {item.description !== undefined && <InfoRow label="Description" value={item.description} />}
+        {item.weight !== undefined && <InfoRow label="Weight" value={`${String(item.weight)} kg`} />}
+        {item.location !== undefined && <InfoRow label="Location" value={item.location} />}
+        <InfoRow label="Date Added" value={item.createdAtString} />
+        {item.collectedDateString !== undefined && (
+          <InfoRow label="Collected" value={item.collectedDateString} />
+        )}
+        {item.processedDateString !== undefined && (
+          <InfoRow label="Processed" value={item.processedDateString} />
+        )}
+      </DetailCard>
+      {sections.length > 0 && (
+        <View testID="trash_details.analysis" style={styles.section}>
+          <SectionHeading text="AI ANALYSIS" />
+          {sections.map(([key, text]) => (
+            <View key={key} style={styles.entry}>
+              <AppText style={[styles.subHeading, { color: theme.colors.primary }]}>
+                {key.replace(/_/g, ' ').toUpperCase()}
+              </AppText>
+              <AppText>{text}</AppText>
+            </View>
+          ))}
+          <Divider />
+        </View>
+      )}
+      {reuse.length > 0 && (
+        <View testID="trash_details.reuse" style={styles.section}>
+          <SectionHeading text="REUSE IDEAS" />
+          {reuse.map((step, i) => (
+            <View key={i} style={styles.row}>
+              <View style={[styles.number, { backgroundColor: theme.colors.primary }]}>
+                <AppText style={[styles.numberText, { color: theme.colors.onPrimary }]}>
+                  {String(i + 1)}
+                </AppText>
+              </View>
+              <AppText style={styles.flex}>{step}</AppText>
+            </View>
+          ))}
+          <Divider />
+        </View>
+      )}
+      {tips.length > 0 && (
+        <View testID="trash_details.tips" style={styles.section}>
+          <SectionHeading text="RECYCLING TIPS" />
+          {tips.map((tip, i) => (
+            <View key={i} style={styles.row}>
+              <AppIcon glyph={material('recycling')} size={20} color={FarmColors.green} />
+              <AppText style={styles.flex}>{tip}</AppText>
+            </View>
+          ))}
+        </View>
+      )}
+      {showFull && (
+        <View testID="trash_details.recommendations" style={styles.section}>
+          <SectionHeading text="AI RECOMMENDATIONS" />
+          <AppText>{item.aiFullResponse}</AppText>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+export const TrashDetailsScreen = observer(function TrashDetailsScreen({
+  repository,
+}: {
+  repository?: TrashBackend;
+}) {
+  const [backend] = useState<TrashBackend>(
+    () => repository ?? new TilloraRepository(new TilloraDatasource()),
+  );
+  const [id] = useState(() => usableId(Nav.parameters.id));
+  const [busy, setBusy] = useState(id !== null);
+  const [item, setItem] = useState<TrashModel | null>(null);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const rtl = isRtlLayout();
+
+  useEffect(() => {
+    if (id === null) return;
+    let live = true;
+    const load = async (): Promise<void> => {
+      setBusy(true);
+      try {
+        const loaded = await backend.getTrash(id);
+        if (live) setItem(loaded);
+      } catch (error) {
+        Snackbars.show({
+          title: 'Error',
+          message: `Failed to load waste details: ${userMessage(error)}`,
+          position: 'bottom',
+          backgroundColor: BrandColors.error,
+          colorText: '#FFFFFF',
+        });
+      } finally {
+        if (live) setBusy(false);
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [backend, id]);
+
+  const remove = (itemId: string): void => {
+    void Dialogs.show<void>((close) => (
+      <TrashDeleteDialog
+        close={() => close()}
+        onDelete={async () => {
+          try {
+            await backend.deleteTrash(itemId);
+          } catch (error) {
+            close();
+            Snackbars.show({
+              title: 'Error',
+              message: `Failed to delete waste item: ${userMessage(error)}`,
+              position: 'bottom',
+              backgroundColor: theme.colors.error,
+              colorText: theme.colors.onError,
+            });
+            return;
+          }
+          try {
+            await Registry.maybeFind(FarmController)?.loadFarmData();
+          } catch {
+            // The item is gone; the farm page catches up at its next load.
+          }
+          close();
+          Nav.back();
+          Snackbars.show({
+            title: 'Success',
+            message: 'Waste item deleted successfully',
+            position: 'bottom',
+            backgroundColor: FarmColors.green,
+            colorText: '#FFFFFF',
+          });
+        }}
+      />
+    ));
+  };
+
+  let body: ReactElement;
+  if (id === null) body = <AppText style={styles.centredText}>Invalid waste ID</AppText>;
+  else if (busy) body = <ActivityIndicator testID="trash_details.loading" color={theme.colors.primary} />;
+  else if (!item) body = <AppText style={styles.centredText}>Waste item not found</AppText>;
+  else body = <TrashBody item={item} theme={theme} />;
+  return (
+    <View testID="trash_details_screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={{ backgroundColor: theme.colors.primary, paddingTop: insets.top }}>
+        <AccountAppBar
+          testID="trash_details.app_bar"
+          title="Waste Details"
+          rtl={rtl}
+          onBack={() => Nav.back()}
+          trailing={
+            id === null ? undefined : (
+              <IconButton
+                testID="trash_details.delete"
+                accessibilityLabel="delete"
+                icon={({ size, color }) => <AppIcon glyph={material('delete')} size={size} color={color} />}
+                onPress={() => remove(id)}
+              />
+            )
+          }
+        />
+      </View>
+      {item && !busy ? body : <Centred>{body}</Centred>}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center', fontSize: 16 },
+  body: { padding: 16, gap: 16, paddingBottom: 40 },
+  photo: { borderRadius: 16, overflow: 'hidden', height: PHOTO_HEIGHT },
+  photoError: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1, gap: 6 },
+  tile: { width: 60, height: 60, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: AppFonts.bold },
+  badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontFamily: AppFonts.bold },
+  section: { gap: 10 },
+  sectionHeading: { fontFamily: AppFonts.bold, letterSpacing: 0.5 },
+  entry: { gap: 4 },
+  subHeading: { fontFamily: AppFonts.semiBold, fontSize: 13 },
+  number: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  numberText: { fontFamily: AppFonts.bold, fontSize: 13, textAlign: 'center' },
+});
