@@ -111,7 +111,7 @@ export const CropCard = observer(function CropCard({ crop }: { crop: CropModel }
           <SmallStat
             glyph={material('calendar-today')}
             label={tr('expected_harvest_label')}
-            value={crop.expectedHarvestString}
+            value={isolated(crop.expectedHarvestString)}
           />
         </View>
       </Pressable>

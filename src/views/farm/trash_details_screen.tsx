@@ -282,7 +282,7 @@ export const TrashDetailsScreen = observer(function TrashDetailsScreen({
   else body = <TrashBody item={item} theme={theme} />;
   return (
     <View testID="trash_details_screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={{ backgroundColor: theme.colors.primary, paddingTop: insets.top }}>
+      <View style={{ backgroundColor: theme.colors.surface, paddingTop: insets.top }}>
         <AccountAppBar
           testID="trash_details.app_bar"
           title="Waste Details"
