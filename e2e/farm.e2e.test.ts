@@ -73,9 +73,27 @@ describe('the farm in the browser', () => {
       await byTestId(page, 'add_crop_screen').waitFor();
       await byTestId(page, 'add_crop.name').fill('  Pepper  ');
       await byTestId(page, 'add_crop.location').fill('Greenhouse 2');
+      // The browser has no platform picker: the app's own day dialog checks the bounds.
+      await byTestId(page, 'add_crop.date').click();
+      const field = byTestId(page, 'date_picker.field');
+      await field.waitFor();
+      await field.fill('1999-01-01');
+      await byTestId(page, 'date_picker.ok').click();
+      await byTestId(page, 'date_picker.invalid').waitFor();
+      await app.screenshot('farm_add_crop_date_dialog_en');
+      const day = new Date(Date.now() - 10 * 86_400_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      await field.fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+      await byTestId(page, 'date_picker.ok').click();
+      await byTestId(page, 'date_picker').waitFor({ state: 'detached' });
+      const shown = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+      await byTestId(page, 'add_crop.date_text').getByText(shown).waitFor();
       await byTestId(page, 'add_crop.submit').click();
       await byTestId(page, 'farm_screen').waitFor();
       await page.getByText('Crop added successfully').waitFor();
+      const cropPost = harness.server.requests.find((r) => r.method === 'POST' && r.path === '/api/crops');
+      expect(cropPost?.body).toMatchObject({ name: 'Pepper', location: 'Greenhouse 2' });
+      expect((cropPost?.body as { planting_date: string }).planting_date).toMatch(/T00:00:00\.000$/);
       const names = byTestId(page, 'farm.crops_list').locator('text=/^(Pepper|Tomato|Tomato leaf scan)$/');
       expect((await names.allTextContents())[0]).toBe('Pepper');
       await page.getByRole('tab', { name: 'Reminders' }).click();
