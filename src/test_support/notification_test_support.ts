@@ -1,5 +1,7 @@
 /* The care-reminder engine on the memory facility with a clock the test moves; not part of the app. */
+import { NotificationController } from '../controllers/notification_controller';
 import { DateTime } from '../core/date_time';
+import { Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import {
   MemoryNotificationFacility,
@@ -82,4 +84,18 @@ export function pendingOf(facility: MemoryNotificationFacility, reminderId: stri
     .filter((r) => r.data['reminder_id'] === reminderId)
     .sort((a, b) => a.date - b.date)
     .map((r) => r.identifier);
+}
+
+/** A registered notification controller over a fresh engine holding `names` as plant reminders, loaded. */
+export async function putNotificationController(
+  names: readonly string[] = [],
+  options: { now?: DateTime; permission?: boolean } = {},
+): Promise<EngineFixture & { controller: NotificationController }> {
+  const fixture = putEngine({ now: options.now, settings: { permission: options.permission ?? true } });
+  for (const name of names) await fixture.engine.scheduleCareReminder(careArgs({ name }));
+  const controller = Registry.put(NotificationController, new NotificationController(fixture.engine));
+  await controller.loadActiveReminders();
+  await controller.loadNotifications();
+  await controller._checkNotificationPermissions();
+  return { ...fixture, controller };
 }
