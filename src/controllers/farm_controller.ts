@@ -1,22 +1,472 @@
-import { makeObservable, observable } from 'mobx';
+import { randomUUID } from 'expo-crypto';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { ReminderModel } from '../models/farm_models';
-import { Controller } from '../platform/registry';
+import { BrandColors } from '../core/constants';
+import { errorText, userMessage } from '../core/app_exception';
+import { DateTime } from '../core/date_time';
+import { debugLog } from '../core/debug_log';
+import type { JsonObject } from '../core/json_reader';
+import { TilloraDatasource } from '../data/datasources/tillora_datasource';
+import type { CropModel as BackendCrop } from '../data/models/crop_model';
+import type { ReminderModel as BackendReminder } from '../data/models/reminder_model';
+import type { TrashModel } from '../data/models/trash_model';
+import { TilloraRepository } from '../data/repositories/tillora_repository';
+import { CropModel, ReminderModel } from '../models/farm_models';
+import { Snackbars } from '../platform/overlay/snackbars';
+import { Controller, Registry } from '../platform/registry';
+import { TabController } from '../utils/tab_controller';
+import { AuthController } from './auth_controller';
 
-/** Holder of the farm state; the farm feature fills it in. */
+/** The backend calls the farm makes; the real repository in the app, a fake in tests. */
+export type FarmBackend = Pick<
+  TilloraRepository,
+  | 'getCrops'
+  | 'createCrop'
+  | 'deleteCrop'
+  | 'getReminders'
+  | 'createReminder'
+  | 'updateReminder'
+  | 'deleteReminder'
+  | 'getTrashRecords'
+>;
+
+export interface FarmControllerOptions {
+  readonly repository?: FarmBackend;
+  readonly auth?: AuthController;
+}
+
+export interface NewCrop {
+  readonly name: string;
+  readonly variety: string;
+  readonly category: string;
+  readonly location: string;
+  readonly notes: string;
+  readonly plantingDate: DateTime;
+}
+
+const FARM_TABS = 3;
+
+const DEFAULT_REMINDERS = [
+  {
+    title: (name: string) => `Water ${name}`,
+    description: 'Check soil moisture and water if needed',
+    firstDueDays: 1,
+    recurringDays: 2,
+  },
+  {
+    title: (name: string) => `Fertilize ${name}`,
+    description: 'Apply organic fertilizer to promote healthy growth',
+    firstDueDays: 14,
+    recurringDays: 14,
+  },
+  {
+    title: (name: string) => `Check ${name} for pests`,
+    description: 'Inspect leaves and stems for signs of pests or diseases',
+    firstDueDays: 7,
+    recurringDays: 7,
+  },
+] as const;
+
+/** The backend's id for a record made on the device, or a fresh one when the reply has none. */
+function createdId(replyId: string): string {
+  return replyId.trim() !== '' ? replyId : randomUUID();
+}
+
+/** A loaded crop as the farm lists it: every crop starts as planted, the AI fields stay behind. */
+export function farmCrop(crop: BackendCrop): CropModel {
+  return new CropModel({
+    id: crop.id,
+    userId: crop.userId,
+    name: crop.name,
+    variety: crop.variety ?? '',
+    category: crop.category ?? '',
+    plantedDate: crop.plantedDate,
+    expectedHarvestDate: crop.expectedHarvestDate,
+    status: 'planted',
+    imageUrl: crop.imageUrl,
+    notes: crop.notes,
+    area: crop.area,
+    location: crop.location,
+    careReminders: [],
+    createdAt: crop.createdAt,
+    updatedAt: crop.updatedAt,
+  });
+}
+
+export function farmReminder(reminder: BackendReminder): ReminderModel {
+  return new ReminderModel({
+    id: reminder.id,
+    userId: reminder.userId,
+    title: reminder.title,
+    description: reminder.description ?? '',
+    scheduledDate: reminder.scheduledDate,
+    type: reminder.type,
+    isCompleted: reminder.isCompleted,
+    isRecurring: reminder.isRecurring,
+    recurringDays: reminder.recurringDays,
+    createdAt: reminder.createdAt,
+    updatedAt: reminder.updatedAt,
+  });
+}
+
+/** Local time without a zone suffix, as the backend reads it. */
+function localIso(value: DateTime): string {
+  return value.toLocal().toIso8601String();
+}
+
+/**
+ * The signed-in user's farm: crops, waste items and the backend's farm reminders, the farm
+ * page's selected tab, and the operations that change them.
+ */
 export class FarmController extends Controller {
-  currentTabIndex = 0;
-  reminders: ReminderModel[] = [];
+  readonly repository: FarmBackend;
+  readonly auth: AuthController;
 
-  constructor() {
+  isLoading = false;
+  errorMessage = '';
+  crops: CropModel[] = [];
+  wasteItems: TrashModel[] = [];
+  reminders: ReminderModel[] = [];
+  /** Written by the tab controller's listener. */
+  currentTabIndex = 0;
+
+  private _tabController: TabController | null = null;
+  private _removeTabListener: (() => void) | null = null;
+  private _stopUserWatch: (() => void) | null = null;
+  /** Changes with the signed-in user, so replies for the previous one are dropped. */
+  private _generation = 0;
+  private readonly _completing = new Set<string>();
+
+  constructor(options: FarmControllerOptions = {}) {
     super();
-    makeObservable(this, { currentTabIndex: observable, reminders: observable });
+    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    this.auth = options.auth ?? Registry.find(AuthController);
+    makeObservable(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      crops: observableRef,
+      wasteItems: observableRef,
+      reminders: observableRef,
+      currentTabIndex: observable,
+      totalCrops: computed,
+      totalWaste: computed,
+      pendingTasks: computed,
+      farmName: computed,
+    });
   }
 
-  /** The first ten loaded reminders, in list order. */
+  override onInit(): void {
+    super.onInit();
+    this._initTabController();
+    this._stopUserWatch = reaction(
+      () => this.auth.userModel?.id ?? null,
+      (userId) => this._userChanged(userId),
+    );
+    if (this.auth.userModel) void this.loadFarmData();
+  }
+
+  override onClose(): void {
+    this._stopUserWatch?.();
+    this._stopUserWatch = null;
+    this._removeTabListener?.();
+    this._removeTabListener = null;
+    this._tabController?.dispose();
+    this._tabController = null;
+    super.onClose();
+  }
+
+  get tabController(): TabController {
+    return this._tabController ?? this._initTabController();
+  }
+
+  get totalCrops(): number {
+    return this.crops.length;
+  }
+
+  get totalWaste(): number {
+    return this.wasteItems.length;
+  }
+
+  get pendingTasks(): number {
+    return this.reminders.filter((r) => !r.isCompleted && r.isDueToday).length;
+  }
+
+  get farmName(): string {
+    const user = this.auth.userModel;
+    return user ? `${user.firstName}'s Farm` : 'My Farm';
+  }
+
+  /** The first ten reminders in list order, completed ones included. */
   async getReminders(): Promise<ReminderModel[]> {
     return this.reminders.slice(0, 10);
   }
 
-  async markReminderComplete(_reminderId: string): Promise<void> {}
+  async loadFarmData(): Promise<void> {
+    if (!this.auth.userModel) return;
+    const generation = this._generation;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      await Promise.all([
+        this._loadCrops(generation),
+        this._loadWaste(generation),
+        this._loadReminders(generation),
+      ]);
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = `Failed to load farm data: ${errorText(error)}`;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async addCrop(fields: NewCrop): Promise<void> {
+    const user = this.auth.userModel;
+    if (!user) return;
+    const generation = this._generation;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const reply = await this.repository.createCrop({
+        name: fields.name,
+        variety: fields.variety,
+        category: fields.category,
+        planting_date: localIso(fields.plantingDate),
+        expected_harvest: null,
+        image_url: null,
+        notes: fields.notes,
+        area: null,
+        location: fields.location,
+      });
+      if (generation !== this._generation) return;
+      const now = DateTime.now();
+      const crop = new CropModel({
+        id: createdId(reply.id),
+        userId: user.id,
+        name: fields.name,
+        variety: fields.variety,
+        category: fields.category,
+        plantedDate: fields.plantingDate,
+        status: 'planted',
+        notes: fields.notes,
+        location: fields.location,
+        careReminders: [],
+        createdAt: now,
+        updatedAt: now,
+      });
+      runInAction(() => {
+        this.crops = [crop, ...this.crops];
+      });
+      await this._createDefaultCropReminders(crop, generation);
+      if (generation !== this._generation) return;
+      Snackbars.show({ title: 'Success', message: 'Crop added successfully', position: 'bottom' });
+    } catch (error) {
+      const message = `Failed to add crop: ${errorText(error)}`;
+      runInAction(() => {
+        this.errorMessage = message;
+      });
+      // The form has gone back already, so this is the only place the failure can show.
+      Snackbars.show({
+        title: 'Error',
+        message: userMessage(message),
+        position: 'bottom',
+        backgroundColor: BrandColors.error,
+        colorText: '#FFFFFF',
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Completes an open reminder; a recurring one gets its next occurrence after it. */
+  async markReminderComplete(id: string): Promise<void> {
+    const reminder = this.reminders.find((r) => r.id === id);
+    if (!reminder || reminder.isCompleted || this._completing.has(id)) return;
+    const generation = this._generation;
+    this._completing.add(id);
+    try {
+      const now = DateTime.now();
+      const completed = reminder.copyWith({ isCompleted: true, updatedAt: now });
+      await this.repository.updateReminder(id, { is_completed: true, updated_at: localIso(now) });
+      if (generation !== this._generation) return;
+      runInAction(() => {
+        this.reminders = this.reminders.map((r) => (r.id === id ? completed : r));
+      });
+      const days = reminder.recurringDays;
+      if (!reminder.isRecurring || days === undefined) return;
+      const scheduledDate = reminder.scheduledDate.addDays(days);
+      const reply = await this.repository.createReminder({
+        title: reminder.title,
+        description: reminder.description,
+        scheduled_date: localIso(scheduledDate),
+        type: reminder.type,
+        related_id: reminder.relatedId ?? null,
+        is_recurring: reminder.isRecurring,
+        recurring_days: days,
+      });
+      if (generation !== this._generation) return;
+      const created = DateTime.now();
+      const next = new ReminderModel({
+        id: createdId(reply.id),
+        userId: reminder.userId,
+        title: reminder.title,
+        description: reminder.description,
+        scheduledDate,
+        type: reminder.type,
+        relatedId: reminder.relatedId,
+        isCompleted: false,
+        isRecurring: reminder.isRecurring,
+        recurringDays: days,
+        createdAt: created,
+        updatedAt: created,
+      });
+      runInAction(() => {
+        this.reminders = [...this.reminders, next];
+      });
+    } catch (error) {
+      debugLog(`Error marking reminder complete: ${errorText(error)}`);
+    } finally {
+      this._completing.delete(id);
+    }
+  }
+
+  /**
+   * Deletes the crop, then the reminders made for it on the device. Fails when the crop itself
+   * could not be deleted; a failed reminder deletion only ends the clean-up.
+   */
+  async deleteCrop(id: string): Promise<void> {
+    try {
+      await this.repository.deleteCrop(id);
+    } catch (error) {
+      debugLog(`Error deleting crop: ${errorText(error)}`);
+      throw error;
+    }
+    runInAction(() => {
+      this.crops = this.crops.filter((crop) => crop.id !== id);
+    });
+    const related = this.reminders.filter((r) => r.relatedId === id);
+    for (const reminder of related) {
+      try {
+        await this.repository.deleteReminder(reminder.id);
+      } catch (error) {
+        debugLog(`Error deleting crop: ${errorText(error)}`);
+        return;
+      }
+      runInAction(() => {
+        this.reminders = this.reminders.filter((r) => r.id !== reminder.id);
+      });
+    }
+  }
+
+  private _initTabController(): TabController {
+    this._removeTabListener?.();
+    this._tabController?.dispose();
+    const tabs = new TabController(FARM_TABS, this.currentTabIndex);
+    this._tabController = tabs;
+    this._removeTabListener = tabs.addListener(() => {
+      runInAction(() => {
+        this.currentTabIndex = tabs.index;
+      });
+    });
+    return tabs;
+  }
+
+  /** Another user, or nobody: the previous farm must not stay on screen. */
+  private _userChanged(userId: string | null): void {
+    this._generation += 1;
+    this._completing.clear();
+    runInAction(() => {
+      this.crops = [];
+      this.wasteItems = [];
+      this.reminders = [];
+      this.errorMessage = '';
+    });
+    if (userId !== null) void this.loadFarmData();
+  }
+
+  private async _createDefaultCropReminders(crop: CropModel, generation: number): Promise<void> {
+    const now = DateTime.now();
+    const reminders = DEFAULT_REMINDERS.map(
+      (template) =>
+        new ReminderModel({
+          id: '',
+          userId: crop.userId,
+          title: template.title(crop.name),
+          description: template.description,
+          scheduledDate: now.addDays(template.firstDueDays),
+          type: 'crop',
+          relatedId: crop.id,
+          isCompleted: false,
+          isRecurring: true,
+          recurringDays: template.recurringDays,
+          createdAt: now,
+          updatedAt: now,
+        }),
+    );
+    for (const reminder of reminders) {
+      const body: JsonObject = {
+        title: reminder.title,
+        description: reminder.description,
+        scheduled_date: localIso(reminder.scheduledDate),
+        type: reminder.type,
+        is_recurring: true,
+        recurring_days: reminder.recurringDays ?? null,
+      };
+      const reply = await this.repository.createReminder(body);
+      if (generation !== this._generation) return;
+      const saved = new ReminderModel({ ...reminder, id: createdId(reply.id) });
+      runInAction(() => {
+        this.reminders = [...this.reminders, saved];
+      });
+    }
+  }
+
+  private async _loadCrops(generation: number): Promise<void> {
+    try {
+      const crops = (await this.repository.getCrops()).map(farmCrop);
+      if (generation !== this._generation) return;
+      runInAction(() => {
+        this.crops = crops;
+      });
+    } catch (error) {
+      debugLog(`Error loading crops: ${errorText(error)}`);
+    }
+  }
+
+  private async _loadWaste(generation: number): Promise<void> {
+    try {
+      const items = await this.repository.getTrashRecords();
+      if (generation !== this._generation) return;
+      runInAction(() => {
+        this.wasteItems = items;
+      });
+      debugLog(`✅ Loaded ${items.length} waste items`);
+    } catch (error) {
+      debugLog(`Error loading waste: ${errorText(error)}`);
+      if (generation !== this._generation) return;
+      runInAction(() => {
+        this.wasteItems = [];
+      });
+    }
+  }
+
+  private async _loadReminders(generation: number): Promise<void> {
+    try {
+      const reminders = (await this.repository.getReminders()).map(farmReminder);
+      if (generation !== this._generation) return;
+      runInAction(() => {
+        this.reminders = reminders;
+      });
+    } catch (error) {
+      debugLog(`Error loading reminders: ${errorText(error)}`);
+    }
+  }
 }

@@ -102,6 +102,19 @@ export class CropModel {
     };
   }
 
+  copyWith(changes: {
+    readonly status?: CropStatus;
+    readonly actualHarvestDate?: DateTime;
+    readonly updatedAt?: DateTime;
+  }): CropModel {
+    return new CropModel({
+      ...this,
+      status: changes.status ?? this.status,
+      actualHarvestDate: changes.actualHarvestDate ?? this.actualHarvestDate,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+    });
+  }
+
   get plantedDateString(): string {
     return this.plantedDate.format('MMM dd, yyyy');
   }

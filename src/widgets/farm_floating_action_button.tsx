@@ -11,17 +11,37 @@ import { AppIcon, material, type IconGlyph } from './app_icon';
 interface FabForm {
   readonly glyph: IconGlyph;
   readonly tooltipKey: string | null;
+  readonly tag: string;
   readonly target: string | null;
 }
 
-/** The add action of each farm tab; the reminders' add page has no route yet, so it shows the fallback page. */
+/** The farm reminders tab adds through the care reminders page, the one page that adds reminders. */
 const FORMS: readonly FabForm[] = [
-  { glyph: material('eco'), tooltipKey: 'add_crop_tooltip', target: AppRoutes.addCrop },
-  { glyph: material('delete-outline'), tooltipKey: 'add_waste_tooltip', target: AppRoutes.addTrash },
-  { glyph: material('add-alert'), tooltipKey: 'add_reminder_tooltip', target: '/add-reminder' },
+  {
+    glyph: material('eco'),
+    tooltipKey: 'add_crop_tooltip',
+    tag: 'farm_crops_fab',
+    target: AppRoutes.addCrop,
+  },
+  {
+    glyph: material('delete-outline'),
+    tooltipKey: 'add_waste_tooltip',
+    tag: 'farm_waste_fab',
+    target: AppRoutes.addTrash,
+  },
+  {
+    glyph: material('add-alert'),
+    tooltipKey: 'add_reminder_tooltip',
+    tag: 'farm_reminders_fab',
+    target: AppRoutes.farmReminders,
+  },
 ];
 
-const OTHER: FabForm = { glyph: material('add'), tooltipKey: null, target: null };
+const OTHER: FabForm = { glyph: material('add'), tooltipKey: null, tag: 'farm_default_fab', target: null };
+
+export function farmFabForm(tabIndex: number): FabForm {
+  return FORMS[tabIndex] ?? OTHER;
+}
 
 /** The farm page's add button; its form follows the farm page's tab. */
 export const FarmFloatingActionButton = observer(function FarmFloatingActionButton({
@@ -29,11 +49,12 @@ export const FarmFloatingActionButton = observer(function FarmFloatingActionButt
 }: {
   controller: FarmController;
 }) {
-  const form = FORMS[controller.currentTabIndex] ?? OTHER;
+  const form = farmFabForm(controller.currentTabIndex);
   const target = form.target;
   return (
     <FAB
-      testID="main_screen.farm_fab"
+      key={form.tag}
+      testID={form.tag}
       icon={({ size, color }) => <AppIcon glyph={form.glyph} size={size} color={color} />}
       accessibilityLabel={form.tooltipKey ? tr(form.tooltipKey) : undefined}
       color="#FFFFFF"

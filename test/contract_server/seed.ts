@@ -13,7 +13,9 @@ export const SEED = {
   farmerCropIds: ['crop-1', 'crop-2'],
   sellerCropId: 'crop-3',
   dueTodayReminderId: 'reminder-1',
-  trashIds: ['trash-1', 'trash-2'],
+  trashIds: ['trash-1', 'trash-2', 'trash-3'],
+  overdueReminderId: 'reminder-4',
+  adviceTrashId: 'trash-3',
   conversationId: 'conv-1',
   chatConversationId: 'chat-conv-1',
   plantAudioId: 'audio-plant-1',
@@ -43,6 +45,7 @@ export function seedState(now: Date, baseUrl: string): ContractState {
   const uploads = new Map<string, StoredFile>([
     ['seed-tomatoes.png', { contentType: 'image/png', data: solidPng(0xd9, 0x3a, 0x2b) }],
     ['seed-olive-oil.png', { contentType: 'image/png', data: solidPng(0x8a, 0x9a, 0x2e) }],
+    ['seed-crates.png', { contentType: 'image/png', data: solidPng(0xa0, 0x6b, 0x3c) }],
   ]);
 
   return {
@@ -304,6 +307,21 @@ export function seedState(now: Date, baseUrl: string): ContractState {
         created_at: at(-10 * DAY_MS),
         updated_at: at(-DAY_MS),
       },
+      {
+        id: SEED.overdueReminderId,
+        user_id: farmer.id,
+        title: 'Clean the drip filters',
+        description: 'Rinse the filters of the drip line.',
+        scheduled_date: localIso(new Date(todayAtNine.getTime() - DAY_MS)),
+        type: 'general',
+        related_id: null,
+        is_recurring: false,
+        recurring_days: null,
+        is_completed: false,
+        completed_at: null,
+        created_at: at(-4 * DAY_MS),
+        updated_at: at(-4 * DAY_MS),
+      },
     ],
     trash: [
       {
@@ -343,6 +361,31 @@ export function seedState(now: Date, baseUrl: string): ContractState {
         ai_full_response: 'This is a PET bottle. Rinse it and recycle it, or reuse it as a funnel.',
         created_at: at(-8 * DAY_MS),
         updated_at: at(-6 * DAY_MS),
+      },
+      {
+        id: SEED.adviceTrashId,
+        user_id: farmer.id,
+        type: 'Wooden crates',
+        description: 'Broken harvest crates behind the barn.',
+        status: 'ReCyCled',
+        image_urls: `${baseUrl}/uploads/seed-crates.png`,
+        weight: 3,
+        location: 'Barn',
+        collected_date: at(-4 * DAY_MS),
+        processed_date: at(-2 * DAY_MS),
+        recycling_recommendation: null,
+        ai_sections: { waste_type: 'Untreated wood', reuse_ideas: 'Good for raised beds and compost bins.' },
+        reuse_steps: [
+          'Take the crates apart',
+          'Sand the boards',
+          'Build a raised bed frame',
+          'Line it with cardboard',
+          'Fill it with compost',
+        ],
+        recycling_tips: ['Remove nails and staples', 'Keep painted wood apart', 'Chip the rest for mulch'],
+        ai_full_response: 'Untreated wood: reuse the boards for a raised bed, chip the rest for mulch.',
+        created_at: at(-4 * DAY_MS),
+        updated_at: at(-2 * DAY_MS),
       },
     ],
     conversations: [

@@ -560,6 +560,31 @@ describe('reply shapes and seed data', () => {
     expect(fetched.body).toEqual({ trash: waste.body });
   });
 
+  it('deletes a crop without its reminders, which the client deletes itself', async () => {
+    const created = await call('POST', '/api/reminders', {
+      token: tokens.farmer,
+      body: { title: 'Water', scheduled_date: '2024-06-10T09:00:00.000', related_id: SEED.farmerCropIds[0] },
+    });
+    expect(created.status).toBe(201);
+    const deleted = await call('DELETE', `/api/crops/${SEED.farmerCropIds[0]}`, { token: tokens.farmer });
+    expect(deleted.status).toBeLessThan(300);
+    const { reminders } = (await call('GET', '/api/reminders', { token: tokens.farmer })).body as {
+      reminders: Body[];
+    };
+    expect(reminders.map((r) => r.id)).toContain((created.body as Body).id);
+  });
+
+  it('serves the seeded waste photo and keeps the status as it was written', async () => {
+    const { trash } = (await call('GET', `/api/trash/${SEED.adviceTrashId}`, { token: tokens.farmer }))
+      .body as { trash: Body };
+    expect(trash).toMatchObject({ status: 'ReCyCled' });
+    expect(trash.reuse_steps).toHaveLength(5);
+    expect(trash.recycling_tips).toHaveLength(3);
+    const photo = await fetch(trash.image_urls as string);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+  });
+
   it('stores an uploaded picture and serves it back at the address it answers', async () => {
     const answer = await call('POST', '/upload/image', {
       token: tokens.farmer,

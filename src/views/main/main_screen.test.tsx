@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { FarmController } from '../../controllers/farm_controller';
@@ -26,7 +26,7 @@ async function setUp(language: 'ar' | 'en' = 'en', signedIn = user('amina')) {
 
 const shownPage = () => screen.getAllByTestId(/^main_screen\.page_\d$/).map((n) => n.props.testID as string);
 const selectedItem = () =>
-  screen
+  within(screen.getByTestId('bottom_nav_bar'))
     .getAllByRole('tab')
     .filter((tab) => tab.props.accessibilityState?.selected)
     .map((tab) => tab.props.accessibilityLabel as string);
@@ -106,7 +106,7 @@ describe('floating buttons', () => {
 
   it('shows the farm add button only on the farm page, in the form of the farm tab', async () => {
     const { controller } = await setUp();
-    expect(screen.queryByTestId('main_screen.farm_fab')).toBeNull();
+    expect(screen.queryByTestId(/^farm_[a-z]+_fab$/)).toBeNull();
     await act(async () => controller.navigateToIndex(4));
     expect(screen.getByLabelText('Add crop')).toBeOnTheScreen();
 

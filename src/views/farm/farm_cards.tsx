@@ -1,0 +1,327 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Surface, useTheme } from 'react-native-paper';
+
+import { BrandColors } from '../../core/constants';
+import type { TrashModel } from '../../data/models/trash_model';
+import type { CropModel, ReminderModel } from '../../models/farm_models';
+import { tr, trParams } from '../../platform/i18n';
+import { Nav, routeName } from '../../platform/navigation';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppFonts } from '../../theme/app_theme';
+import { Responsive } from '../../utils/responsive';
+import { FarmColors, healthStatusColor, wasteStatusColor, withOpacity } from '../../utils/waste_status';
+import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { ImageLoader } from '../../widgets/image_loader';
+import { isolated } from '../../widgets/layout_direction';
+
+const MUTED = '#757575';
+const OVERDUE_RED = '#E61919';
+
+function Tile({
+  size,
+  tint,
+  children,
+}: {
+  size: number;
+  tint: string;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <View style={[styles.tile, { width: size, height: size, borderRadius: size / 4, backgroundColor: tint }]}>
+      {children}
+    </View>
+  );
+}
+
+function Badge({ text, color, testID }: { text: string; color: string; testID: string }): ReactElement {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <AppText style={[styles.badgeText, { color }]}>{text}</AppText>
+    </View>
+  );
+}
+
+function SmallStat({
+  glyph,
+  label,
+  value,
+}: {
+  glyph: IconGlyph;
+  label: string;
+  value: string;
+}): ReactElement {
+  const sp = Responsive.sp;
+  return (
+    <View style={styles.smallStat}>
+      <AppIcon glyph={glyph} size={sp(16)} color={MUTED} />
+      <View style={styles.flexShrink}>
+        <AppText style={{ fontSize: sp(11), color: MUTED }}>{label}</AppText>
+        <AppText style={{ fontSize: sp(13), fontFamily: AppFonts.semiBold }}>{value}</AppText>
+      </View>
+    </View>
+  );
+}
+
+/** A number as the cards write it: 250 and 12.5, never 250.0. */
+export function plainNumber(value: number): string {
+  return String(value);
+}
+
+export const CropCard = observer(function CropCard({ crop }: { crop: CropModel }) {
+  const theme = useTheme();
+  const sp = Responsive.sp;
+  const health = healthStatusColor(crop.healthStatus);
+  return (
+    <Surface elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+      <Pressable
+        testID={`farm.crop_${crop.id}`}
+        accessibilityRole="button"
+        onPress={() => void Nav.toNamed(AppRoutes.cropDetails, { arguments: crop })}
+        style={styles.cardBody}
+      >
+        <View style={styles.row}>
+          <Tile size={sp(56)} tint={withOpacity(BrandColors.green, 0.1)}>
+            <AppIcon glyph={material('eco')} size={sp(28)} color={BrandColors.green} />
+          </Tile>
+          <View style={styles.texts}>
+            <AppText style={[styles.name, { fontSize: sp(16) }]}>{crop.name}</AppText>
+            <AppText style={{ color: MUTED, fontSize: sp(13) }}>{crop.variety}</AppText>
+            <AppText style={{ color: MUTED, fontSize: sp(12) }}>
+              {trParams('planted_date_label', { date: isolated(crop.plantedDateString) })}
+            </AppText>
+          </View>
+          <View style={styles.end}>
+            <Badge testID={`farm.crop_health_${crop.id}`} text={crop.healthStatus ?? ''} color={health} />
+            {crop.area !== undefined && (
+              <AppText style={{ color: MUTED, fontSize: sp(12) }}>
+                {isolated(`${plainNumber(crop.area)} m²`)}
+              </AppText>
+            )}
+          </View>
+        </View>
+        <View style={[styles.row, styles.statsRow]}>
+          <SmallStat
+            glyph={material('trending-up')}
+            label={tr('growth_stage_label')}
+            value={crop.growthStage ?? ''}
+          />
+          <SmallStat
+            glyph={material('calendar-today')}
+            label={tr('expected_harvest_label')}
+            value={crop.expectedHarvestString}
+          />
+        </View>
+      </Pressable>
+    </Surface>
+  );
+});
+
+export const WasteCard = observer(function WasteCard({ item }: { item: TrashModel }) {
+  const theme = useTheme();
+  const sp = Responsive.sp;
+  const side = sp(56);
+  const status = wasteStatusColor(item.status);
+  const reuse = item.reuseSteps ?? [];
+  const tips = item.recyclingTips ?? [];
+  const fallback = (
+    <Tile size={side} tint={withOpacity(FarmColors.orange, 0.1)}>
+      <AppIcon
+        glyph={material('delete-outline')}
+        size={sp(28)}
+        color={FarmColors.orange}
+        testID={`farm.waste_icon_${item.id}`}
+      />
+    </Tile>
+  );
+  return (
+    <Surface elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+      <Pressable
+        testID={`farm.waste_${item.id}`}
+        accessibilityRole="button"
+        onPress={() => void Nav.toNamed(routeName(AppRoutes.trashDetails, { id: item.id }))}
+        style={styles.cardBody}
+      >
+        <View style={styles.row}>
+          <View style={{ borderRadius: side / 4, overflow: 'hidden' }}>
+            <ImageLoader
+              imageUrl={item.imageUrl}
+              width={side}
+              height={side}
+              placeholder={<ActivityIndicator color={BrandColors.green} />}
+              errorWidget={fallback}
+            />
+          </View>
+          <View style={styles.texts}>
+            <AppText style={[styles.name, { fontSize: sp(16) }]}>{item.name}</AppText>
+            {item.description !== undefined && (
+              <AppText numberOfLines={2} ellipsizeMode="tail" style={{ color: MUTED, fontSize: sp(13) }}>
+                {item.description}
+              </AppText>
+            )}
+            <AppText style={{ color: MUTED, fontSize: sp(12) }}>
+              {`Created: ${isolated(item.createdAtString)}`}
+            </AppText>
+          </View>
+          <View style={styles.end}>
+            <Badge testID={`farm.waste_status_${item.id}`} text={item.status} color={status} />
+          </View>
+        </View>
+        {reuse.length > 0 && (
+          <View
+            testID={`farm.waste_reuse_${item.id}`}
+            style={[styles.box, { backgroundColor: withOpacity(BrandColors.green, 0.1) }]}
+          >
+            <View style={styles.boxHead}>
+              <AppIcon glyph={material('lightbulb-outline')} size={sp(16)} color={BrandColors.green} />
+              <AppText style={[styles.boxTitle, { color: BrandColors.green }]}>
+                {tr('reuse_ideas_label')}
+              </AppText>
+            </View>
+            {reuse.slice(0, 2).map((step, i) => (
+              <AppText key={i} style={{ fontSize: sp(12) }}>{`• ${step}`}</AppText>
+            ))}
+          </View>
+        )}
+        {tips.length > 0 && (
+          <View style={[styles.box, styles.boxHead, { backgroundColor: withOpacity(FarmColors.blue, 0.1) }]}>
+            <AppIcon glyph={material('recycling')} size={sp(16)} color={FarmColors.blue} />
+            <AppText style={[styles.boxTitle, { color: FarmColors.blue }]}>
+              {`${tips.length} ${tr('recycling_tips_label')}`}
+            </AppText>
+          </View>
+        )}
+      </Pressable>
+    </Surface>
+  );
+});
+
+export const ReminderCard = observer(function ReminderCard({
+  reminder,
+  onComplete,
+}: {
+  reminder: ReminderModel;
+  onComplete: (id: string) => void;
+}) {
+  const theme = useTheme();
+  const sp = Responsive.sp;
+  const overdue = reminder.isOverdue;
+  const accent = overdue ? OVERDUE_RED : BrandColors.green;
+  return (
+    <Surface
+      elevation={1}
+      testID={`farm.reminder_${reminder.id}`}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+    >
+      <View style={[styles.row, styles.cardBody]}>
+        <View
+          testID={overdue ? `farm.reminder_tile_overdue` : `farm.reminder_tile`}
+          style={[
+            styles.tile,
+            {
+              width: sp(44),
+              height: sp(44),
+              borderRadius: sp(22),
+              backgroundColor: withOpacity(accent, 0.1),
+            },
+          ]}
+        >
+          <AppIcon glyph={material(reminder.type === 'crop' ? 'eco' : 'pets')} size={sp(22)} color={accent} />
+        </View>
+        <View style={styles.texts}>
+          <AppText style={{ fontSize: sp(15), fontFamily: AppFonts.semiBold }}>{reminder.title}</AppText>
+          {reminder.description !== '' && (
+            <AppText style={{ color: MUTED, fontSize: sp(13) }}>{reminder.description}</AppText>
+          )}
+          <AppText
+            testID={`farm.reminder_date_${reminder.id}`}
+            style={{ color: overdue ? OVERDUE_RED : MUTED, fontSize: sp(12) }}
+          >
+            {isolated(reminder.scheduledDateString)}
+          </AppText>
+        </View>
+        {overdue && (
+          <AppIcon
+            glyph={material('warning')}
+            size={sp(20)}
+            color={OVERDUE_RED}
+            testID={`farm.reminder_warning_${reminder.id}`}
+          />
+        )}
+        <IconButton
+          testID={`farm.reminder_check_${reminder.id}`}
+          accessibilityLabel="complete"
+          icon={({ size }) => (
+            <AppIcon
+              glyph={material('check-circle')}
+              size={size}
+              color={reminder.isCompleted ? MUTED : BrandColors.green}
+            />
+          )}
+          disabled={reminder.isCompleted}
+          onPress={() => onComplete(reminder.id)}
+        />
+      </View>
+    </Surface>
+  );
+});
+
+export function FarmEmptyState({
+  glyph,
+  titleKey,
+  subtitleKey,
+  target,
+  testID,
+}: {
+  glyph: IconGlyph;
+  titleKey: string;
+  subtitleKey: string;
+  target?: string;
+  testID: string;
+}): ReactElement {
+  const sp = Responsive.sp;
+  return (
+    <View style={styles.empty} testID={testID}>
+      <AppIcon glyph={glyph} size={sp(72)} color="#BDBDBD" />
+      <AppText style={[styles.emptyTitle, { fontSize: sp(18) }]}>{tr(titleKey)}</AppText>
+      <AppText style={[styles.centred, { color: MUTED, fontSize: sp(14) }]}>{tr(subtitleKey)}</AppText>
+      {target !== undefined && (
+        <Button
+          testID={`${testID}_button`}
+          mode="contained"
+          buttonColor={BrandColors.green}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => <AppIcon glyph={material('add')} size={size} color={color} />}
+          onPress={() => void Nav.toNamed(target)}
+          style={styles.emptyButton}
+        >
+          {tr('get_started_button')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, marginBottom: 12 },
+  cardBody: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statsRow: { justifyContent: 'space-between' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  name: { fontFamily: AppFonts.bold },
+  end: { alignItems: 'flex-end', gap: 6 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, minHeight: 22 },
+  badgeText: { fontSize: 12, fontFamily: AppFonts.semiBold },
+  smallStat: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  flexShrink: { flexShrink: 1 },
+  box: { borderRadius: 10, padding: 10, gap: 4 },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  boxTitle: { fontSize: 13, fontFamily: AppFonts.semiBold },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyTitle: { fontFamily: AppFonts.bold, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  emptyButton: { marginTop: 12, borderRadius: 24 },
+});
