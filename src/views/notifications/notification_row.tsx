@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BrandColors } from '../../core/constants';
@@ -20,12 +20,63 @@ export const TYPE_EMOJI: Readonly<Record<NotificationType, string>> = {
   general: '📢',
 };
 
-/** At the end side, where the swipe starts; the layout direction mirrors it in Arabic. */
-function DeleteBackground(): ReactElement {
+/** Sooner than the tab pages' 30, so a row's swipe wins inside its row. */
+const SWIPE_START = 10;
+const SWIPE_FAIL_VERTICAL = 15;
+const DELETE_DISTANCE = 100;
+const DELETE_VELOCITY = 800;
+
+/**
+ * Follows a finger moving from the end side towards the start (leftwards, rightwards in Arabic)
+ * over a red delete background; far or fast enough, the row goes and `onDelete` runs.
+ */
+function SwipeToDelete({
+  rtl,
+  surface,
+  testID,
+  onDelete,
+  children,
+}: {
+  rtl: boolean;
+  /** Opaque under the row, so the red shows only where the row moved away. */
+  surface: string;
+  testID: string;
+  onDelete: () => void;
+  children: ReactNode;
+}): ReactElement {
+  const offset = useRef(new Animated.Value(0)).current;
+  const deleteRef = useRef(onDelete);
+  deleteRef.current = onDelete;
+  const pan = useMemo(() => {
+    // Towards the start only: negative moves in left to right, positive ones in right to left.
+    const sign = rtl ? 1 : -1;
+    const far = Number.MAX_SAFE_INTEGER;
+    return Gesture.Pan()
+      .withTestId(`${testID}.swipe`)
+      .runOnJS(true)
+      .activeOffsetX(rtl ? [-far, SWIPE_START] : [-SWIPE_START, far])
+      .failOffsetY([-SWIPE_FAIL_VERTICAL, SWIPE_FAIL_VERTICAL])
+      .onUpdate((event) => offset.setValue(sign * Math.max(0, sign * event.translationX)))
+      .onEnd((event) => {
+        const distance = sign * event.translationX;
+        if (distance >= DELETE_DISTANCE || (distance > 0 && sign * event.velocityX >= DELETE_VELOCITY)) {
+          deleteRef.current();
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }
+      });
+  }, [offset, rtl, testID]);
   return (
-    <View style={styles.deleteBackground}>
-      <Icon source="delete" size={26} color="#FFFFFF" />
-    </View>
+    <GestureDetector gesture={pan}>
+      <View collapsable={false}>
+        <View style={[StyleSheet.absoluteFill, styles.deleteBackground]}>
+          <Icon source="delete" size={26} color="#FFFFFF" />
+        </View>
+        <Animated.View style={{ backgroundColor: surface, transform: [{ translateX: offset }] }}>
+          {children}
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -47,14 +98,8 @@ export const NotificationRow = observer(function NotificationRow({
   const theme = useTheme();
   const unread = !notification.isRead;
   const testID = `notifications_screen.row_${notification.id}`;
-  const background = () => <DeleteBackground />;
   return (
-    <Swipeable
-      renderRightActions={rtl ? undefined : background}
-      renderLeftActions={rtl ? background : undefined}
-      onSwipeableOpen={onDelete}
-      friction={1.5}
-    >
+    <SwipeToDelete rtl={rtl} surface={theme.colors.surface} testID={testID} onDelete={onDelete}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -100,7 +145,7 @@ export const NotificationRow = observer(function NotificationRow({
           </View>
         </View>
       </Pressable>
-    </Swipeable>
+    </SwipeToDelete>
   );
 });
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DateTime } from '../../core/date_time';
 import { NotificationModel, type NotificationType } from '../../models/notification_model';
@@ -139,6 +141,25 @@ describe('delete and undo', () => {
       'notifications_screen.row_reminder-3',
     ]);
     expect(screen.queryByTestId('notifications_screen.row_reminder-2.unread_dot')).toBeNull();
+  });
+
+  it.each([
+    ['en', -140, 0, true],
+    ['en', -40, -1200, true],
+    ['en', -40, 0, false],
+    ['en', 140, 0, false],
+    ['ar', 140, 0, true],
+    ['ar', -140, 0, false],
+  ] as const)('in %s a swipe of %i (speed %i) deletes: %s', async (language, dx, vx, deletes) => {
+    await setUp(['Mint'], language);
+    act(() => {
+      fireGestureHandler(getByGestureTestId('notifications_screen.row_reminder-1.swipe'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2, velocityX: vx },
+        { state: State.END, translationX: dx, velocityX: vx },
+      ]);
+    });
+    expect(rowIds()).toHaveLength(deletes ? 0 : 1);
   });
 
   it('undo after the list got shorter puts the row at the end', async () => {
