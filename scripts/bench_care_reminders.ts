@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   const { CARE_REMINDERS_KEY, NotificationService } = await import('../src/services/notification_service');
   const { RepeatInterval } = await import('../src/models/notification_model');
 
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a store switch, not a React hook
   Preferences.use(new MemoryKeyValueBackend());
   const now = DateTime.local(2026, 3, 10, 9, 30);
   const entries: string[] = [];
