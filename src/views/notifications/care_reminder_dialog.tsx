@@ -214,7 +214,7 @@ export function CareReminderDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { gap: 12 },
+  dialog: { gap: 12, padding: 24 },
   title: { fontSize: 20, fontFamily: AppFonts.semiBold },
   scroll: { maxHeight: 460 },
   content: { gap: 14, paddingVertical: 4 },

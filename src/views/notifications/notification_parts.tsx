@@ -130,7 +130,7 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  dialog: { gap: 12 },
+  dialog: { gap: 12, padding: 24 },
   dialogTitle: { fontSize: 20, fontFamily: AppFonts.semiBold },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16, paddingVertical: 8 },
