@@ -15,6 +15,30 @@ export function tint(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
+/** A title bar with the title at the start, shrinking before the actions at the end do. */
+export function PageBar({
+  title,
+  actions,
+  testID,
+}: {
+  title: string;
+  actions: ReactNode;
+  testID: string;
+}): ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} testID={testID}>
+      <Text
+        numberOfLines={1}
+        style={[styles.barTitle, startAligned(isRtlLayout()), { color: theme.colors.onSurface }]}
+      >
+        {title}
+      </Text>
+      <View style={styles.barActions}>{actions}</View>
+    </View>
+  );
+}
+
 /** A confirmation with a cancel and a red confirming button. */
 export function ConfirmDialog({
   title,
@@ -130,6 +154,9 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingStart: 16, paddingEnd: 4, gap: 8 },
+  barTitle: { flex: 1, fontSize: 20, fontFamily: AppFonts.semiBold },
+  barActions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   dialog: { gap: 12, padding: 24 },
   dialogTitle: { fontSize: 20, fontFamily: AppFonts.semiBold },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

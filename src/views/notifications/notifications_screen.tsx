@@ -11,9 +11,14 @@ import { Nav } from '../../platform/navigation';
 import { Dialogs } from '../../platform/overlay/dialogs';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppRoutes } from '../../routes/app_routes';
-import { AccountAppBar } from '../../widgets/account_app_bar';
 import { isRtlLayout } from '../../widgets/layout_direction';
-import { ConfirmDialog, EmptyState, OverflowMenu, useNotificationController } from './notification_parts';
+import {
+  ConfirmDialog,
+  EmptyState,
+  OverflowMenu,
+  PageBar,
+  useNotificationController,
+} from './notification_parts';
 import { NotificationRow } from './notification_row';
 
 const FILTER_CHIPS: readonly { key: string; type: NotificationType | null }[] = [
@@ -153,14 +158,12 @@ const NotificationList = observer(function NotificationList({
 export const NotificationsScreen = observer(function NotificationsScreen(): ReactElement {
   const controller = useNotificationController();
   const theme = useTheme();
-  const rtl = isRtlLayout();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="notifications_screen">
-      <AccountAppBar
+      <PageBar
         testID="notifications_screen.app_bar"
-        rtl={rtl}
         title={tr('profile_notifications')}
-        trailing={
+        actions={
           <>
             {controller.unreadCount >= 1 && (
               <Button
