@@ -12,6 +12,7 @@ import type { ReminderModel as BackendReminder } from '../data/models/reminder_m
 import type { TrashModel } from '../data/models/trash_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { CropModel, ReminderModel } from '../models/farm_models';
+import type { UserModel } from '../models/user_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { TabController } from '../utils/tab_controller';
@@ -120,7 +121,7 @@ function localIso(value: DateTime): string {
  */
 export class FarmController extends Controller {
   readonly repository: FarmBackend;
-  readonly auth: AuthController;
+  private readonly _auth: AuthController | undefined;
 
   isLoading = false;
   errorMessage = '';
@@ -140,7 +141,7 @@ export class FarmController extends Controller {
   constructor(options: FarmControllerOptions = {}) {
     super();
     this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
-    this.auth = options.auth ?? Registry.find(AuthController);
+    this._auth = options.auth;
     makeObservable(this, {
       isLoading: observable,
       errorMessage: observable,
@@ -159,10 +160,10 @@ export class FarmController extends Controller {
     super.onInit();
     this._initTabController();
     this._stopUserWatch = reaction(
-      () => this.auth.userModel?.id ?? null,
+      () => this._user?.id ?? null,
       (userId) => this._userChanged(userId),
     );
-    if (this.auth.userModel) void this.loadFarmData();
+    if (this._user) void this.loadFarmData();
   }
 
   override onClose(): void {
@@ -173,6 +174,15 @@ export class FarmController extends Controller {
     this._tabController?.dispose();
     this._tabController = null;
     super.onClose();
+  }
+
+  /** The login state; without one registered, nobody counts as signed in. */
+  get auth(): AuthController | undefined {
+    return this._auth ?? Registry.maybeFind(AuthController);
+  }
+
+  private get _user(): UserModel | null {
+    return this.auth?.userModel ?? null;
   }
 
   get tabController(): TabController {
@@ -192,7 +202,7 @@ export class FarmController extends Controller {
   }
 
   get farmName(): string {
-    const user = this.auth.userModel;
+    const user = this._user;
     return user ? `${user.firstName}'s Farm` : 'My Farm';
   }
 
@@ -202,7 +212,7 @@ export class FarmController extends Controller {
   }
 
   async loadFarmData(): Promise<void> {
-    if (!this.auth.userModel) return;
+    if (!this._user) return;
     const generation = this._generation;
     runInAction(() => {
       this.isLoading = true;
@@ -225,7 +235,7 @@ export class FarmController extends Controller {
   }
 
   async addCrop(fields: NewCrop): Promise<void> {
-    const user = this.auth.userModel;
+    const user = this._user;
     if (!user) return;
     const generation = this._generation;
     runInAction(() => {

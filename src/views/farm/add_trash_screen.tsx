@@ -1,7 +1,284 @@
-import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { FarmController } from '../../controllers/farm_controller';
+import { AppException, userMessage } from '../../core/app_exception';
+import { BrandColors } from '../../core/constants';
+import type { JsonObject } from '../../core/json_reader';
+import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
+import { TilloraRepository } from '../../data/repositories/tillora_repository';
+import { tr } from '../../platform/i18n';
+import { Nav } from '../../platform/navigation';
+import { Snackbars } from '../../platform/overlay/snackbars';
+import { Registry } from '../../platform/registry';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppFonts } from '../../theme/app_theme';
+import { readDecimal } from '../../utils/decimal_text';
+import { wasteStatusColor, withOpacity } from '../../utils/waste_status';
+import { AccountAppBar } from '../../widgets/account_app_bar';
+import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 
-export function AddTrashScreen(): ReactElement {
-  return <PlaceholderScreen title="AddTrashScreen" />;
+export const WASTE_STATUSES = ['pending', 'collected', 'processed', 'recycled', 'disposed'] as const;
+
+export type TrashCreator = Pick<TilloraRepository, 'createTrash'>;
+
+const RED = BrandColors.error;
+
+/** The body of a new waste item, keys in the backend's order; a weight that is not a decimal fails. */
+export function newTrashBody(form: {
+  name: string;
+  description: string;
+  status: string;
+  weight: string;
+  location: string;
+}): JsonObject {
+  const body: Record<string, unknown> = {
+    type: form.name.trim(),
+    description: form.description.trim(),
+    status: form.status,
+  };
+  const weightText = form.weight.trim();
+  if (weightText !== '') {
+    const weight = readDecimal(weightText);
+    if (weight === null) throw new AppException(`Invalid weight: ${weightText}`);
+    body.weight = weight;
+  }
+  const location = form.location.trim();
+  if (location !== '') body.location = location;
+  return body as JsonObject;
 }
+
+function Field({
+  testID,
+  label,
+  placeholder,
+  glyph,
+  value,
+  onChangeText,
+  multiline = false,
+  decimal = false,
+  rtl,
+}: {
+  testID: string;
+  label: string;
+  placeholder: string;
+  glyph: IconGlyph;
+  value: string;
+  onChangeText: (text: string) => void;
+  multiline?: boolean;
+  decimal?: boolean;
+  rtl: boolean;
+}): ReactElement {
+  return (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      multiline={multiline}
+      numberOfLines={multiline ? 3 : 1}
+      keyboardType={decimal ? 'decimal-pad' : 'default'}
+      left={
+        <TextInput.Icon icon={({ size, color }) => <AppIcon glyph={glyph} size={size} color={color} />} />
+      }
+      right={decimal ? <TextInput.Affix text="kg" /> : undefined}
+      outlineColor="#BDBDBD"
+      activeOutlineColor={BrandColors.green}
+      style={[styles.field, multiline && styles.multiline, startAligned(rtl)]}
+    />
+  );
+}
+
+export const AddTrashScreen = observer(function AddTrashScreen({
+  repository,
+}: {
+  repository?: TrashCreator;
+}) {
+  const [backend] = useState<TrashCreator>(
+    () => repository ?? new TilloraRepository(new TilloraDatasource()),
+  );
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const rtl = isRtlLayout();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [weight, setWeight] = useState('');
+  const [location, setLocation] = useState('');
+  const [status, setStatus] = useState<string>('pending');
+  const [busy, setBusy] = useState(false);
+
+  const addTrash = async (): Promise<void> => {
+    if (name.trim() === '') {
+      Snackbars.show({
+        title: tr('error_title'),
+        message: 'Waste name is required',
+        position: 'bottom',
+        backgroundColor: RED,
+        colorText: '#FFFFFF',
+      });
+      return;
+    }
+    setBusy(true);
+    try {
+      await backend.createTrash(newTrashBody({ name, description, status, weight, location }));
+      try {
+        await Registry.find(FarmController).loadFarmData();
+      } catch {
+        // The item exists; the farm page catches up at its next load.
+      }
+      Nav.back();
+      Snackbars.show({
+        title: 'Success',
+        message: 'Waste item added successfully',
+        position: 'bottom',
+        backgroundColor: BrandColors.green,
+        colorText: '#FFFFFF',
+      });
+    } catch (error) {
+      Snackbars.show({
+        title: 'Error',
+        message: `Failed to add waste item: ${userMessage(error)}`,
+        position: 'bottom',
+        backgroundColor: RED,
+        colorText: '#FFFFFF',
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View
+      testID="add_trash_screen"
+      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    >
+      <AccountAppBar
+        testID="add_trash.app_bar"
+        title={tr('add_trash_title')}
+        rtl={rtl}
+        onBack={() => Nav.back()}
+        trailing={
+          <IconButton
+            testID="add_trash.scanner"
+            accessibilityLabel="Use AI Scanner"
+            icon={({ size, color }) => <AppIcon glyph={material('camera-alt')} size={size} color={color} />}
+            onPress={() => {
+              Nav.back();
+              void Nav.toNamed(AppRoutes.scanner);
+            }}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={[styles.tip, { backgroundColor: withOpacity(BrandColors.green, 0.1) }]}>
+          <AppIcon glyph={material('info-outline')} size={22} color={BrandColors.green} />
+          <AppText style={styles.tipText}>
+            Tip: Use the AI Scanner for automatic waste classification and recycling tips!
+          </AppText>
+        </View>
+        <Field
+          testID="add_trash.name"
+          label={tr('waste_name_label')}
+          placeholder="e.g., Plastic Bottle, Metal Can, Paper"
+          glyph={material('delete-outline')}
+          value={name}
+          onChangeText={setName}
+          rtl={rtl}
+        />
+        <Field
+          testID="add_trash.description"
+          label={tr('description_label')}
+          placeholder="Add details about the waste item"
+          glyph={material('description')}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          rtl={rtl}
+        />
+        <Field
+          testID="add_trash.weight"
+          label={tr('weight_label')}
+          placeholder="Weight in kg (optional)"
+          glyph={material('scale')}
+          value={weight}
+          onChangeText={setWeight}
+          decimal
+          rtl={rtl}
+        />
+        <Field
+          testID="add_trash.location"
+          label={tr('location_label')}
+          placeholder="Where is this waste located? (optional)"
+          glyph={material('location-on')}
+          value={location}
+          onChangeText={setLocation}
+          rtl={rtl}
+        />
+        <AppText style={styles.heading}>{tr('status_label')}</AppText>
+        <View style={styles.chips}>
+          {WASTE_STATUSES.map((option) => {
+            const selected = option === status;
+            const colour = wasteStatusColor(option);
+            return (
+              <Chip
+                key={option}
+                testID={`add_trash.status_${option}`}
+                selected={selected}
+                showSelectedCheck={false}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  if (!selected) setStatus(option);
+                }}
+                style={{ backgroundColor: selected ? colour : withOpacity(colour, 0.2) }}
+                textStyle={{ color: selected ? '#FFFFFF' : '#212121', fontFamily: AppFonts.medium }}
+              >
+                {tr(option)}
+              </Chip>
+            );
+          })}
+        </View>
+        <Button
+          testID="add_trash.submit"
+          mode="contained"
+          disabled={busy}
+          buttonColor={BrandColors.green}
+          textColor="#FFFFFF"
+          onPress={() => void addTrash()}
+          icon={({ size, color }) =>
+            busy ? (
+              <ActivityIndicator testID="add_trash.busy" size="small" color="#FFFFFF" />
+            ) : (
+              <AppIcon glyph={material('add')} size={size} color={color} />
+            )
+          }
+          style={[styles.submit, busy && { backgroundColor: withOpacity(BrandColors.green, 0.6) }]}
+          contentStyle={styles.submitContent}
+          labelStyle={styles.submitLabel}
+        >
+          {busy ? tr('adding_label') : tr('add_trash_button')}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16, gap: 14 },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  tipText: { flex: 1, fontSize: 13 },
+  field: { backgroundColor: 'transparent' },
+  multiline: { minHeight: 96 },
+  heading: { fontFamily: AppFonts.bold, fontSize: 16, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  submit: { marginTop: 8, borderRadius: 12 },
+  submitContent: { minHeight: 52 },
+  submitLabel: { fontFamily: AppFonts.semiBold, fontSize: 16, color: '#FFFFFF' },
+});

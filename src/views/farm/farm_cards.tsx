@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Surface, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
 
 import { BrandColors } from '../../core/constants';
 import type { TrashModel } from '../../data/models/trash_model';
-import type { CropModel, ReminderModel } from '../../models/farm_models';
+import type { CropModel } from '../../models/farm_models';
 import { tr, trParams } from '../../platform/i18n';
 import { Nav, routeName } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
@@ -18,7 +18,6 @@ import { ImageLoader } from '../../widgets/image_loader';
 import { isolated } from '../../widgets/layout_direction';
 
 const MUTED = '#757575';
-const OVERDUE_RED = '#E61919';
 
 function Tile({
   size,
@@ -111,7 +110,7 @@ export const CropCard = observer(function CropCard({ crop }: { crop: CropModel }
           <SmallStat
             glyph={material('calendar-today')}
             label={tr('expected_harvest_label')}
-            value={crop.expectedHarvestString}
+            value={isolated(crop.expectedHarvestString)}
           />
         </View>
       </Pressable>
@@ -197,112 +196,6 @@ export const WasteCard = observer(function WasteCard({ item }: { item: TrashMode
     </Surface>
   );
 });
-
-export const ReminderCard = observer(function ReminderCard({
-  reminder,
-  onComplete,
-}: {
-  reminder: ReminderModel;
-  onComplete: (id: string) => void;
-}) {
-  const theme = useTheme();
-  const sp = Responsive.sp;
-  const overdue = reminder.isOverdue;
-  const accent = overdue ? OVERDUE_RED : BrandColors.green;
-  return (
-    <Surface
-      elevation={1}
-      testID={`farm.reminder_${reminder.id}`}
-      style={[styles.card, { backgroundColor: theme.colors.surface }]}
-    >
-      <View style={[styles.row, styles.cardBody]}>
-        <View
-          testID={overdue ? `farm.reminder_tile_overdue` : `farm.reminder_tile`}
-          style={[
-            styles.tile,
-            {
-              width: sp(44),
-              height: sp(44),
-              borderRadius: sp(22),
-              backgroundColor: withOpacity(accent, 0.1),
-            },
-          ]}
-        >
-          <AppIcon glyph={material(reminder.type === 'crop' ? 'eco' : 'pets')} size={sp(22)} color={accent} />
-        </View>
-        <View style={styles.texts}>
-          <AppText style={{ fontSize: sp(15), fontFamily: AppFonts.semiBold }}>{reminder.title}</AppText>
-          {reminder.description !== '' && (
-            <AppText style={{ color: MUTED, fontSize: sp(13) }}>{reminder.description}</AppText>
-          )}
-          <AppText
-            testID={`farm.reminder_date_${reminder.id}`}
-            style={{ color: overdue ? OVERDUE_RED : MUTED, fontSize: sp(12) }}
-          >
-            {isolated(reminder.scheduledDateString)}
-          </AppText>
-        </View>
-        {overdue && (
-          <AppIcon
-            glyph={material('warning')}
-            size={sp(20)}
-            color={OVERDUE_RED}
-            testID={`farm.reminder_warning_${reminder.id}`}
-          />
-        )}
-        <IconButton
-          testID={`farm.reminder_check_${reminder.id}`}
-          accessibilityLabel="complete"
-          icon={({ size }) => (
-            <AppIcon
-              glyph={material('check-circle')}
-              size={size}
-              color={reminder.isCompleted ? MUTED : BrandColors.green}
-            />
-          )}
-          disabled={reminder.isCompleted}
-          onPress={() => onComplete(reminder.id)}
-        />
-      </View>
-    </Surface>
-  );
-});
-
-export function FarmEmptyState({
-  glyph,
-  titleKey,
-  subtitleKey,
-  target,
-  testID,
-}: {
-  glyph: IconGlyph;
-  titleKey: string;
-  subtitleKey: string;
-  target?: string;
-  testID: string;
-}): ReactElement {
-  const sp = Responsive.sp;
-  return (
-    <View style={styles.empty} testID={testID}>
-      <AppIcon glyph={glyph} size={sp(72)} color="#BDBDBD" />
-      <AppText style={[styles.emptyTitle, { fontSize: sp(18) }]}>{tr(titleKey)}</AppText>
-      <AppText style={[styles.centred, { color: MUTED, fontSize: sp(14) }]}>{tr(subtitleKey)}</AppText>
-      {target !== undefined && (
-        <Button
-          testID={`${testID}_button`}
-          mode="contained"
-          buttonColor={BrandColors.green}
-          textColor="#FFFFFF"
-          icon={({ size, color }) => <AppIcon glyph={material('add')} size={size} color={color} />}
-          onPress={() => void Nav.toNamed(target)}
-          style={styles.emptyButton}
-        >
-          {tr('get_started_button')}
-        </Button>
-      )}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, marginBottom: 12 },

@@ -107,7 +107,7 @@ describe('MyFarmScreen', () => {
     await renderFarm({ crops: [farmCrop('c1', { name: 'Tomato' }), later] });
     expect(screen.getAllByText(/^(Tomato|Wheat)$/).map((t) => t.props.children)).toEqual(['Tomato', 'Wheat']);
     expect(screen.getByText('\u2066250 m²\u2069')).toBeTruthy();
-    expect(screen.getByText('2 weeks')).toBeTruthy();
+    expect(screen.getByText('\u20662 weeks\u2069')).toBeTruthy();
     expect(screen.getAllByText(/m²/)).toHaveLength(1);
     expect(screen.getAllByText('Planted: \u2066Mar 05, 2025\u2069')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('farm.crop_c2'));

@@ -19,7 +19,8 @@ import { AppText } from '../../widgets/app_text';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
 import { isRtlLayout } from '../../widgets/layout_direction';
 import { TabPages } from '../../widgets/tab_pages';
-import { CropCard, FarmEmptyState, ReminderCard, WasteCard } from './farm_cards';
+import { CropCard, WasteCard } from './farm_cards';
+import { FarmEmptyState, ReminderCard } from './farm_tab_parts';
 
 /** The farm page keeps one controller for the process, unless a route binding registered one first. */
 function farmControllerForPage(): FarmController {
