@@ -1,3 +1,5 @@
+import './src/services/notification_background';
+
 import { registerRootComponent } from 'expo';
 
 import { Root, main } from './src/main';

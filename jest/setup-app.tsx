@@ -52,7 +52,29 @@ jest.mock('expo-notifications', () => ({
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: object[]) => ({
+    identifier,
+    actions,
+    options: {},
+  })),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
+  registerTaskAsync: jest.fn(async () => null),
 }));
+
+// The native side runs a defined task on its own events, which never come under jest; `runTask`
+// plays that part.
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, (mockBody: object) => Promise<unknown>>();
+  return {
+    defineTask: jest.fn((name: string, executor: (mockBody: object) => Promise<unknown>) => {
+      tasks.set(name, executor);
+    }),
+    isTaskDefined: (name: string) => tasks.has(name),
+    runTask: (name: string, mockBody: object) => tasks.get(name)?.(mockBody),
+  };
+});
 
 // Import throws: "Cannot read properties of undefined (reading 'prototype')" (AudioPlayer class).
 jest.mock('expo-audio', () => {

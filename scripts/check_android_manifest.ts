@@ -43,6 +43,38 @@ export const MANIFEST_RULES: readonly ManifestRule[] = [
     expect: 'absent',
     why: 'files are written to the app’s own directories only',
   },
+  {
+    element: 'uses-permission',
+    name: 'android.permission.POST_NOTIFICATIONS',
+    expect: 'present',
+    why: 'care reminders are notifications, asked for from Android 13 on',
+  },
+  {
+    element: 'uses-permission',
+    name: 'android.permission.SCHEDULE_EXACT_ALARM',
+    expect: 'present',
+    why: 'a care reminder fires at its minute even while the device is idle, where the user allows it',
+  },
+  {
+    element: 'uses-permission',
+    name: 'android.permission.USE_EXACT_ALARM',
+    expect: 'absent',
+    why: 'store policy keeps it for alarm-clock and calendar apps',
+  },
+  {
+    element: 'application/meta-data',
+    name: 'expo.modules.notifications.default_notification_icon',
+    expect: 'present',
+    attributes: { 'android:resource': '@drawable/notification_icon' },
+    why: 'the status bar draws the small icon from its alpha, so it is the white leaf, not the app icon',
+  },
+  {
+    element: 'application/meta-data',
+    name: 'expo.modules.notifications.default_notification_color',
+    expect: 'present',
+    attributes: { 'android:resource': '@color/notification_icon_color' },
+    why: 'the notifications carry the brand green',
+  },
 ];
 
 type Attributes = Record<string, string>;

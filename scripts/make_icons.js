@@ -1,4 +1,5 @@
-// Draws the app icons (a white leaf on brand green, and a dark mono leaf) as PNG files.
+// Draws the app icons (a white leaf on brand green, a dark mono leaf, and a white leaf on
+// transparent for the notification bar) as PNG files.
 const fs = require('node:fs');
 const zlib = require('node:zlib');
 
@@ -74,5 +75,13 @@ fs.writeFileSync(
   png(512, (u, v) => {
     const { inside, vein } = leaf(u, v);
     return inside && !vein ? dark : clear;
+  }),
+);
+// Android draws a notification's small icon from its alpha alone, so it is white on transparent.
+fs.writeFileSync(
+  'assets/icons/notification_icon.png',
+  png(96, (u, v) => {
+    const { inside, vein } = leaf(u, v);
+    return inside && !vein ? white : clear;
   }),
 );

@@ -1,16 +1,387 @@
-/** The notification engine; one instance per process, reached through `instance`. */
+import { randomUUID } from 'expo-crypto';
+import { AppState } from 'react-native';
+
+import { errorText } from '../core/app_exception';
+import { DateTime } from '../core/date_time';
+import { debugLog } from '../core/debug_log';
+import { asObject, decodeJson, type JsonObject } from '../core/json_reader';
+import { CareReminderNotification, type RepeatInterval } from '../models/notification_model';
+import { Preferences } from '../platform/stores/preferences';
+import { WINDOW, upcomingFirings } from './care_reminder_schedule';
+import type {
+  NotificationChannelSpec,
+  NotificationFacility,
+  NotificationRequest,
+  NotificationResponse,
+  ResponseOrigin,
+} from './notification_facility';
+import { createNotificationFacility } from './notification_facility_expo';
+
+export const CARE_REMINDERS_KEY = 'care_reminders';
+export const CARE_CATEGORY = 'care_reminder';
+
+const CHANNELS: readonly NotificationChannelSpec[] = [
+  {
+    id: 'care_reminders',
+    name: 'Care Reminders',
+    description: 'Reminders for plant and animal care',
+    importance: 'high',
+    lightColor: '#4CAF50',
+    vibrationAndSound: true,
+  },
+  {
+    id: 'general_notifications',
+    name: 'General Notifications',
+    description: 'General app notifications',
+    importance: 'default',
+    lightColor: '#2196F3',
+    vibrationAndSound: false,
+  },
+];
+const BUTTONS = [
+  { identifier: 'snooze', title: 'Snooze 1h' },
+  { identifier: 'done', title: 'Mark Done' },
+] as const;
+const ACCENT = '#4CAF50';
+const SNOOZE_MS = 3_600_000;
+const PREFIX = 'care:';
+
+/** "care:<reminder id>:<fire time in ms>" or "care:<reminder id>:snooze". */
+export function requestIdentifier(reminderId: string, slot: number | 'snooze'): string {
+  return `${PREFIX}${reminderId}:${slot}`;
+}
+
+function reminderIdOf(identifier: string): string | undefined {
+  if (!identifier.startsWith(PREFIX)) return undefined;
+  const end = identifier.lastIndexOf(':');
+  return end > PREFIX.length ? identifier.slice(PREFIX.length, end) : undefined;
+}
+
+/** A short number for log lines: FNV-1a over the UTF-16 units, as a signed 32-bit value, |h| % 100000. */
+export function _generateId(reminderId: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < reminderId.length; i += 1) {
+    hash ^= reminderId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return Math.abs(hash | 0) % 100000;
+}
+
+export interface ScheduleCareReminderArgs {
+  readonly careType: string;
+  readonly firstReminder: DateTime;
+  readonly instructions: string;
+  readonly name: string;
+  readonly repeatInterval: RepeatInterval;
+  /** "plant" or "animal". */
+  readonly type: string;
+}
+
+export interface NotificationServiceDeps {
+  readonly facility?: NotificationFacility;
+  readonly now?: () => DateTime;
+  readonly newId?: () => string;
+  /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
+  readonly onForeground?: (fn: () => void) => () => void;
+}
+
+function appStateForeground(fn: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') fn();
+  });
+  return () => subscription.remove();
+}
+
+function text(payload: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = payload[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The device-side engine of care reminders: one stored entry per reminder under
+ * "care_reminders", and the next firings of each active one pending on the device.
+ */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
-  private initialized = false;
 
   static get instance(): NotificationService {
     NotificationService._instance ??= new NotificationService();
     return NotificationService._instance;
   }
 
-  /** Sets the engine up once per process; later calls do nothing. */
+  /** Test-only: drops the instance (as a restart does); the next one is built with `deps`. */
+  static resetForTests(deps?: NotificationServiceDeps): NotificationService {
+    NotificationService._instance?.dispose();
+    NotificationService._instance = new NotificationService(deps);
+    return NotificationService._instance;
+  }
+
+  readonly facility: NotificationFacility;
+  private readonly now: () => DateTime;
+  private readonly newId: () => string;
+  private readonly onForeground: (fn: () => void) => () => void;
+  private _isInitialized = false;
+  private listening: Promise<void> | null = null;
+  private stops: (() => void)[] = [];
+  /** Every read-modify-write of the stored list and of the pending requests runs here, one at a time. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** A press reaches both the task and the listeners; each is handled once. */
+  private readonly handledPresses = new Set<string>();
+
+  constructor(deps: NotificationServiceDeps = {}) {
+    this.facility = deps.facility ?? createNotificationFacility();
+    this.now = deps.now ?? (() => DateTime.now());
+    this.newId = deps.newId ?? randomUUID;
+    this.onForeground = deps.onForeground ?? appStateForeground;
+    this.stops.push(Preferences.onClear(() => this.removeAll()));
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
   async initialize(): Promise<void> {
-    if (this.initialized) return;
-    this.initialized = true;
+    if (this._isInitialized) return;
+    for (const channel of CHANNELS) await this.facility.setChannel(channel);
+    await this.facility.setCategory(CARE_CATEGORY, BUTTONS);
+    if (!(await this.facility.permissionGranted())) await this.facility.requestPermission();
+    await this.listen();
+    // An unreadable list must not keep channels and handlers from working.
+    await this.serial(() => this.fillLogged());
+    this._isInitialized = true;
+  }
+
+  /** Hands presses to the engine; also run from the entry file, so a cold start by a button finds it. */
+  listen(): Promise<void> {
+    this.listening ??= (async () => {
+      const stop = await this.facility.listen(
+        (response, origin) => this.handleResponse(response, origin),
+        (request) => this.onDisplayed(request),
+      );
+      this.stops.push(
+        stop,
+        this.onForeground(() => void this.serial(() => this.fillLogged())),
+      );
+    })().catch((error: unknown) => {
+      this.listening = null;
+      throw error;
+    });
+    return this.listening;
+  }
+
+  async scheduleCareReminder(args: ScheduleCareReminderArgs): Promise<string> {
+    const reminder = new CareReminderNotification({
+      id: this.newId(),
+      name: args.name,
+      type: args.type,
+      careType: args.careType,
+      firstReminder: args.firstReminder.toLocal(),
+      repeatInterval: args.repeatInterval,
+      instructions: args.instructions,
+      isActive: true,
+    });
+    return this.serial(async () => {
+      const [next] = upcomingFirings(reminder.firstReminder, reminder.repeatInterval, this.now());
+      if (next === undefined) throw new Error('no firing ahead');
+      await this.scheduleRequest(reminder, next, requestIdentifier(reminder.id, next));
+      await this.writeEntries([...(await this.readEntries()), JSON.stringify(reminder.toJson())]);
+      await this.fillLogged();
+      return reminder.id;
+    });
+  }
+
+  async getActiveReminders(): Promise<JsonObject[]> {
+    return (await this.decodedEntries()).filter((entry) => entry['is_active'] === true);
+  }
+
+  async cancelReminder(reminderId: string): Promise<void> {
+    await this.serial(async () => {
+      await this.removeRequests((id) => id === reminderId);
+      await this._updateReminderStatus(reminderId);
+      await this.fillLogged();
+    });
+  }
+
+  requestPermissions(): Promise<boolean> {
+    return this.facility.requestPermission();
+  }
+
+  areNotificationsEnabled(): Promise<boolean> {
+    return this.facility.permissionGranted();
+  }
+
+  /** A press on a care notification, from a listener or from the background task. */
+  async handleResponse(response: NotificationResponse, _origin: ResponseOrigin): Promise<void> {
+    const key = `${response.identifier}\n${response.actionKey}\n${response.deliveredAt}`;
+    if (this.handledPresses.has(key)) return;
+    this.handledPresses.add(key);
+    const reminderId = text(response.data, 'reminder_id') ?? '';
+    try {
+      await this.serial(async () => {
+        if (response.actionKey === 'snooze') {
+          await this._snoozeReminder(response.identifier, reminderId);
+        } else if (response.actionKey === 'done') {
+          await this._markReminderDone(response.identifier, reminderId);
+        } else {
+          debugLog(`Notification tapped: ${text(response.data, 'name') ?? ''}`);
+        }
+        await this.fillLogged();
+      });
+    } catch (error) {
+      // A press that failed may be tried again.
+      this.handledPresses.delete(key);
+      throw error;
+    }
+  }
+
+  /** Test-only: stops the listeners and the on-clear hook. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private onDisplayed(request: NotificationRequest): void {
+    const reminderId = request.data['reminder_id'];
+    if (reminderId !== undefined) debugLog(`Notification displayed: ${_generateId(reminderId)}`);
+  }
+
+  private async _snoozeReminder(identifier: string, reminderId: string): Promise<void> {
+    await this.facility.dismiss(identifier);
+    const reminder = (await this.activeReminders()).get(reminderId);
+    if (!reminder) return;
+    await this.scheduleRequest(
+      reminder,
+      this.now().millisecondsSinceEpoch + SNOOZE_MS,
+      requestIdentifier(reminderId, 'snooze'),
+    );
+  }
+
+  private async _markReminderDone(identifier: string, reminderId: string): Promise<void> {
+    await this.facility.dismiss(identifier);
+    if (reminderId !== '') await this.facility.cancel(requestIdentifier(reminderId, 'snooze'));
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readEntries(): Promise<string[]> {
+    return (await Preferences.getStringList(CARE_REMINDERS_KEY)) ?? [];
+  }
+
+  private writeEntries(entries: readonly string[]): Promise<void> {
+    return Preferences.setStringList(CARE_REMINDERS_KEY, entries);
+  }
+
+  /** Every element decoded; one invalid element fails the whole read. */
+  private async decodedEntries(): Promise<JsonObject[]> {
+    return (await this.readEntries()).map((entry, i) => asObject(decodeJson(entry), `care reminder ${i}`));
+  }
+
+  private async _updateReminderStatus(reminderId: string): Promise<void> {
+    const entries = await this.decodedEntries();
+    await this.writeEntries(
+      entries.map((entry) =>
+        JSON.stringify(entry['id'] === reminderId ? { ...entry, is_active: false } : entry),
+      ),
+    );
+  }
+
+  private async activeReminders(): Promise<Map<string, CareReminderNotification>> {
+    const active = new Map<string, CareReminderNotification>();
+    for (const entry of await this.getActiveReminders()) {
+      try {
+        const reminder = CareReminderNotification.fromJson(entry);
+        active.set(reminder.id, reminder);
+      } catch (error) {
+        debugLog(`Care reminder left out: ${errorText(error)}`);
+      }
+    }
+    return active;
+  }
+
+  private requestFor(
+    reminder: CareReminderNotification,
+    at: number,
+    identifier: string,
+  ): NotificationRequest {
+    return {
+      identifier,
+      channelId: 'care_reminders',
+      title: `${reminder.emoji} Care Reminder: ${reminder.name}`,
+      body: `Time to ${reminder.careType.replaceAll('_', ' ')} your ${reminder.type}\n${reminder.instructions}`,
+      data: {
+        reminder_id: reminder.id,
+        name: reminder.name,
+        type: reminder.type,
+        care_type: reminder.careType,
+        instructions: reminder.instructions,
+      },
+      categoryIdentifier: CARE_CATEGORY,
+      date: at,
+      color: ACCENT,
+    };
+  }
+
+  private async scheduleRequest(
+    reminder: CareReminderNotification,
+    at: number,
+    identifier: string,
+  ): Promise<void> {
+    await this.facility.schedule(this.requestFor(reminder, at, identifier));
+    debugLog(`Notification created: ${_generateId(reminder.id)}`);
+  }
+
+  /**
+   * Keeps pending exactly the nearest firings of the active reminders (and their snoozes);
+   * anything else of ours is cancelled, so a cancelled or forgotten reminder never fires.
+   */
+  private async fillWindow(): Promise<void> {
+    const now = this.now();
+    const active = await this.activeReminders();
+    const firings = [...active.values()]
+      .flatMap((reminder) =>
+        upcomingFirings(reminder.firstReminder, reminder.repeatInterval, now).map((at) => ({ reminder, at })),
+      )
+      .sort((a, b) => a.at - b.at)
+      .slice(0, WINDOW.total);
+    const wanted = new Map(firings.map((f) => [requestIdentifier(f.reminder.id, f.at), f]));
+    for (const request of await this.facility.scheduled()) {
+      const reminderId = reminderIdOf(request.identifier);
+      if (reminderId === undefined) continue;
+      if (wanted.delete(request.identifier)) continue;
+      if (request.identifier === requestIdentifier(reminderId, 'snooze') && active.has(reminderId)) continue;
+      await this.facility.cancel(request.identifier);
+    }
+    for (const [identifier, { reminder, at }] of wanted) await this.scheduleRequest(reminder, at, identifier);
+  }
+
+  private async fillLogged(): Promise<void> {
+    try {
+      await this.fillWindow();
+    } catch (error) {
+      debugLog(`Care reminder window not filled: ${errorText(error)}`);
+    }
+  }
+
+  private async removeRequests(matches: (reminderId: string) => boolean): Promise<void> {
+    for (const request of await this.facility.scheduled()) {
+      const id = reminderIdOf(request.identifier);
+      if (id !== undefined && matches(id)) await this.facility.cancel(request.identifier);
+    }
+    for (const shown of await this.facility.presented()) {
+      const id = reminderIdOf(shown.request.identifier);
+      if (id !== undefined && matches(id)) await this.facility.dismiss(shown.request.identifier);
+    }
+  }
+
+  /** After the preferences are cleared (logout, account deletion) nothing of ours may fire. */
+  private async removeAll(): Promise<void> {
+    try {
+      await this.serial(() => this.removeRequests(() => true));
+    } catch (error) {
+      debugLog(`Care reminders not removed: ${errorText(error)}`);
+    }
   }
 }

@@ -49,6 +49,7 @@ export class PreferenceTypeError extends Error {
 }
 
 let backend: KeyValueBackend = asyncStorageBackend;
+const clearHooks = new Set<() => Promise<void>>();
 
 async function read(key: string): Promise<unknown> {
   const raw = await backend.getItem(PREFERENCES_PREFIX + key);
@@ -99,9 +100,18 @@ export const Preferences = {
     return (await backend.getItem(PREFERENCES_PREFIX + key)) !== null;
   },
   remove: (key: string) => backend.removeItem(PREFERENCES_PREFIX + key),
-  /** Removes every preference, and nothing else kept in the same storage. */
+  /** Removes every preference, and nothing else kept in the same storage; then runs the on-clear hooks. */
   async clear(): Promise<void> {
     const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCES_PREFIX));
     await backend.multiRemove(keys);
+    // A hook's failure is its own to report; the preferences are gone either way.
+    await Promise.allSettled([...clearHooks].map((hook) => hook()));
+  },
+  /** Runs `hook` after every `clear()`, for what depends on the cleared values; returns the remover. */
+  onClear(hook: () => Promise<void>): () => void {
+    clearHooks.add(hook);
+    return () => {
+      clearHooks.delete(hook);
+    };
   },
 };

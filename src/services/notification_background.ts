@@ -1,0 +1,12 @@
+/*
+ * Imported by the entry file before the root component. Android may start the JS runtime only to
+ * run a notification button's task, with no page drawn and no first frame; the engine must
+ * listen by then.
+ */
+import { errorText } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
+import { NotificationService } from './notification_service';
+
+NotificationService.instance.listen().catch((error: unknown) => {
+  debugLog(`Notification listeners not set: ${errorText(error)}`);
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { Nav } from '../../platform/navigation';
+import { putNotificationController } from '../../test_support/notification_test_support';
+import {
+  loadShippedTranslations,
+  putLocaleController,
+  renderInApp,
+} from '../../test_support/shell_test_support';
+import { ConversationsListScreen } from '../conversations/conversations_list_screen';
+import { OrdersScreen } from '../orders/orders_screen';
+import { ActivityScreen } from './activity_screen';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function setUp() {
+  Nav.resetForTests();
+  await loadShippedTranslations('en');
+  await putLocaleController('en');
+  await putNotificationController(['Mint']);
+  const view = renderInApp(<ActivityScreen />);
+  await settle();
+  return view;
+}
+
+const selectedTab = () =>
+  [0, 1, 2].find(
+    (i) => screen.getByTestId(`activity_screen.tabs.tab_${i}`).props.accessibilityState?.selected,
+  );
+
+describe('ActivityScreen', () => {
+  it('shows the title and three tabs, and the notifications screen with the care reminder first', async () => {
+    await setUp();
+    expect(screen.getByText('Activity')).toBeOnTheScreen();
+    const bar = screen.getByTestId('activity_screen.tabs.bar');
+    expect(['Notifications', 'Messages', 'Orders'].map((t) => within(bar).getByText(t))).toHaveLength(3);
+    expect(selectedTab()).toBe(0);
+    const page = screen.getByTestId('activity_screen.tabs.page_0');
+    expect(within(page).getByText('Care Reminder: Mint')).toBeOnTheScreen();
+  });
+
+  it('embeds the conversation list and the orders screen on their tabs', async () => {
+    await setUp();
+    fireEvent.press(screen.getByTestId('activity_screen.tabs.tab_1'));
+    expect(selectedTab()).toBe(1);
+    // By component, so the test holds when those screens are built out.
+    expect(
+      within(screen.getByTestId('activity_screen.tabs.page_1')).UNSAFE_getByType(ConversationsListScreen),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('activity_screen.tabs.tab_2'));
+    expect(selectedTab()).toBe(2);
+    expect(
+      within(screen.getByTestId('activity_screen.tabs.page_2')).UNSAFE_getByType(OrdersScreen),
+    ).toBeTruthy();
+  });
+
+  it('starts on the notifications tab each time it is created', async () => {
+    const view = await setUp();
+    fireEvent.press(screen.getByTestId('activity_screen.tabs.tab_2'));
+    view.unmount();
+    renderInApp(<ActivityScreen />);
+    await settle();
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('a row swipe inside the tab deletes the row and keeps the tab', async () => {
+    await setUp();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('notifications_screen.row_reminder-1.swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -80 },
+        { state: State.END, translationX: -160 },
+      ]);
+    });
+    expect(screen.queryByTestId('notifications_screen.row_reminder-1')).toBeNull();
+    expect(selectedTab()).toBe(0);
+  });
+});
