@@ -118,7 +118,8 @@ describe('accounts in the browser', () => {
       const upload = server.requests.find(
         (request) => request.method === 'POST' && request.path === '/upload/image',
       );
-      expect(upload?.body).toMatchObject({ files: [{ field: 'file', filename: 'profile.png' }] });
+      // The picked PNG leaves the device re-encoded as JPEG, without the original file's metadata.
+      expect(upload?.body).toMatchObject({ files: [{ field: 'file', filename: 'profile.jpg' }] });
 
       // Become a seller
       await byTestId(page, 'profile_screen.become_seller_button').click();

@@ -159,4 +159,34 @@ describe('the app shell in the browser', () => {
       await app.close();
     }
   });
+
+  it('lays out the manual location dialog and its notice right to left in Arabic', async () => {
+    const app = await openApp(harness, { stored: { locale: 'ar', firstLaunchCompleted: true } });
+    try {
+      const { page } = app;
+      await signIn(app);
+      await byTestId(page, 'location_permission_dialog').waitFor();
+      await byTestId(page, 'location_permission_dialog.manual_button').click();
+      await byTestId(page, 'manual_location_dialog').waitFor();
+      await byTestId(page, 'manual_location_dialog.city_field').fill('Atlantis');
+      await byTestId(page, 'manual_location_dialog.confirm_button').click();
+      await byTestId(page, 'manual_location_dialog.message').waitFor();
+      const align = (id: string) =>
+        byTestId(page, id).evaluate((element) => getComputedStyle(element).textAlign);
+      expect(await align('manual_location_dialog.city_field')).toBe('right');
+      expect(await align('manual_location_dialog.message')).toBe('right');
+      await app.screenshot('shell_manual_location_dialog_ar');
+
+      await byTestId(page, 'manual_location_dialog.city_field').fill('');
+      await byTestId(page, 'manual_location_dialog.latitude_field').fill('36.75');
+      await byTestId(page, 'manual_location_dialog.longitude_field').fill('3.05');
+      await byTestId(page, 'manual_location_dialog.confirm_button').click();
+      await byTestId(page, 'overlay.snackbar_title').waitFor();
+      expect(await align('overlay.snackbar_title')).toBe('right');
+      expect(await align('overlay.snackbar_message')).toBe('right');
+      await app.screenshot('shell_location_notice_ar');
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -48,6 +48,12 @@ describe('start-up in the browser', () => {
   it('shows the icon, then the login page, right to left with nothing stored', async () => {
     const app = await openApp(harness);
     try {
+      // A slow configuration file keeps the icon up long enough to be looked at.
+      await app.page.route(/\.env(\?|$)/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await app.page.reload();
       await app.page
         .locator('[data-testid="startup_page"], [data-testid="not_found_page"]')
         .first()

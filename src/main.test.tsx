@@ -48,6 +48,46 @@ describe('start-up', () => {
   });
 });
 
+describe('the second stage of start-up', () => {
+  beforeEach(() => resetStartupForTests());
+  afterEach(() => resetStartupForTests());
+
+  it('starts every load at once and shows the full app only when all have ended, a failed one included', async () => {
+    const started: string[] = [];
+    const finish = new Map<string, (failure?: Error) => void>();
+    const step = (name: string) => () =>
+      new Promise<void>((resolve, reject) => {
+        started.push(name);
+        finish.set(name, (failure) => (failure ? reject(failure) : resolve()));
+      });
+    const log = captureLog();
+    const view = render(<Root />);
+    let done = false;
+    const initializing = _initializeApp({
+      openStore: step('store'),
+      loadConfig: step('config'),
+      loadTranslations: step('translations'),
+      loadFonts: step('fonts'),
+    }).then(() => (done = true));
+
+    expect(started).toEqual(['store', 'config', 'translations', 'fonts']);
+    finish.get('fonts')?.();
+    finish.get('config')?.(new Error('no .env'));
+    finish.get('store')?.();
+    await act(async () => undefined);
+    expect(done).toBe(false);
+    expect(screen.getByTestId('startup_page')).toBeOnTheScreen();
+    view.unmount();
+
+    finish.get('translations')?.();
+    await initializing;
+    log.restore();
+    expect(done).toBe(true);
+    expect(Registry.isRegistered(AuthController)).toBe(true);
+    expect(log.lines).toContain('Start-up step failed: Error: no .env');
+  });
+});
+
 describe('first-frame work', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -73,19 +73,37 @@ export function main(): void {
   void _initializeApp();
 }
 
-/** Second stage of start-up. Every step that fails is logged and start-up goes on. */
-export async function _initializeApp(): Promise<void> {
-  try {
-    await JsonFileStore.instance.open();
-  } catch (error) {
-    debugLog(`Could not open the local store, starting with an empty one: ${errorText(error)}`);
+export interface StartupSteps {
+  readonly openStore: () => Promise<void>;
+  readonly loadConfig: () => Promise<void>;
+  readonly loadTranslations: () => Promise<void>;
+  readonly loadFonts: () => Promise<void>;
+}
+
+const STARTUP_STEPS: StartupSteps = {
+  openStore: () => JsonFileStore.instance.open(),
+  loadConfig: () => EnvConfig.initialize(),
+  loadTranslations: () => AppTranslations.loadTranslations(),
+  loadFonts: () => loadAppFonts(),
+};
+
+/**
+ * Second stage of start-up. The store, the configuration, the translations and the fonts are
+ * read at once, as none needs another; the full app shows only when all have ended. Every step
+ * that fails is logged and start-up goes on.
+ */
+export async function _initializeApp(steps: StartupSteps = STARTUP_STEPS): Promise<void> {
+  const [store, ...rest] = await Promise.allSettled([
+    steps.openStore(),
+    steps.loadConfig(),
+    steps.loadTranslations(),
+    steps.loadFonts(),
+  ]);
+  if (store?.status === 'rejected') {
+    debugLog(`Could not open the local store, starting with an empty one: ${errorText(store.reason)}`);
   }
-  try {
-    await EnvConfig.initialize();
-    await AppTranslations.loadTranslations();
-    await loadAppFonts();
-  } catch (error) {
-    debugLog(`Start-up step failed: ${errorText(error)}`);
+  for (const result of rest) {
+    if (result.status === 'rejected') debugLog(`Start-up step failed: ${errorText(result.reason)}`);
   }
   Registry.lazyPut(ThemeController, () => new ThemeController(), { fenix: true });
   Registry.lazyPut(LocaleController, () => new LocaleController(), { fenix: true });

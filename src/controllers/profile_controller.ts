@@ -3,6 +3,7 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
+import { valueText } from '../data/api/api_client';
 import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { UserModel } from '../models/user_model';
@@ -455,7 +456,7 @@ export class SellerApplicationSession {
           business_email: fields.email.trim(),
         });
         this.businessRegistered.add(user.id);
-        debugLog(`Business created: ${JSON.stringify(business)}`);
+        debugLog(`Business created: ${valueText(business)}`);
       }
       await repository.updateUserProfile(user.id, { role: 'seller' });
       const seller: UserModel = user.copyWith({ role: 'seller' });

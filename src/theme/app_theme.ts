@@ -2,7 +2,9 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /**
@@ -23,9 +25,24 @@ export const AppFonts = {
   bold: 'Cairo_700Bold',
 } as const satisfies Record<string, keyof typeof APP_FONTS>;
 
-/** Loads the shipped font files; the entry waits for it before the first text is drawn. */
-export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync(APP_FONTS);
+/**
+ * Loads the shipped font files, all at once; the entry waits for it before the first text is
+ * drawn. In a browser the faces go straight into the document's font set: the toolkit's loader
+ * rewrites its style sheet for every font, which drops the faces already loaded, so each file
+ * was fetched a second time at the first page.
+ */
+export async function loadAppFonts(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (Platform.OS !== 'web' || fonts === undefined || typeof FontFace === 'undefined') {
+    await Font.loadAsync(APP_FONTS);
+    return;
+  }
+  await Promise.all(
+    Object.entries(APP_FONTS).map(async ([family, source]) => {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+      fonts.add(await face.load());
+    }),
+  );
 }
 
 /** A Material 3 theme plus the one colour of body and display text. */
