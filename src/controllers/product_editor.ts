@@ -14,7 +14,6 @@ import { decimalText, readDecimal } from '../utils/decimal_text';
 import { MarketplaceController } from './marketplace_controller';
 import { SELLER_RED, type SellerController } from './seller_controller';
 
-
 /** Both editors offer the catalogue's own six categories, so a product lands under a chip. */
 export type ImageUploader = Pick<TilloraRepository, 'uploadProductImage'>;
 
@@ -295,6 +294,7 @@ export class EditProductSession extends ProductFormSession {
   existingUrls: string[] = [];
   isActive = true;
   isFeatured = false;
+  private _loadStarted = false;
 
   constructor(seller: SellerController, services: ProductEditorServices, leave: () => void) {
     super(seller, services, leave);
@@ -312,6 +312,8 @@ export class EditProductSession extends ProductFormSession {
 
   /** Fills the form from the listed product; an unknown id leaves the page with a notice. */
   load(productId: string | undefined, goBack: () => void): void {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
     if (productId === undefined || productId === '') {
       goBack();
       return;

@@ -96,7 +96,9 @@ export const ChoiceField = observer(function ChoiceField(props: ChoiceFieldProps
         style={[styles.box, { borderColor, opacity: disabled ? 0.6 : 1 }]}
       >
         <View style={styles.texts}>
-          <AppText style={[styles.label, { color: error ? BrandColors.error : theme.colors.onSurfaceVariant }]}>
+          <AppText
+            style={[styles.label, { color: error ? BrandColors.error : theme.colors.onSurfaceVariant }]}
+          >
             {label}
           </AppText>
           <AppText testID={`${testID}.value`} style={styles.value}>

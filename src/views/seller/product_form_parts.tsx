@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Icon, ProgressBar, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import {
   categoryLabel,
   type FieldErrors,
 } from '../../controllers/product_editor';
+import { Nav } from '../../platform/navigation';
 import { AppFonts } from '../../theme/app_theme';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -19,6 +20,17 @@ export const CATEGORY_ENTRIES = PRODUCT_CATEGORIES.map((value) => ({ value, labe
 export const UNIT_ENTRIES = PRODUCT_UNITS.map((value) => ({ value, label: value }));
 
 export const TILE = 120;
+
+/**
+ * Goes back from the editor only while its page is still the top one: the user may have left
+ * while the save ran.
+ */
+export function useLeaveIfOnTop(): () => void {
+  const [page] = useState(() => ({ name: Nav.currentRoute, depth: Nav.stack.length }));
+  return () => {
+    if (Nav.stack.length === page.depth && Nav.currentRoute === page.name) Nav.back();
+  };
+}
 
 export function SectionHeading({ text }: { text: string }): ReactElement {
   return <AppText style={styles.heading}>{text}</AppText>;
@@ -135,7 +147,9 @@ export function AddPictureTile({
 }
 
 export function UploadBar({ visible }: { visible: boolean }): ReactElement | null {
-  return visible ? <ProgressBar indeterminate color={BrandColors.green} testID="product_form.upload_bar" /> : null;
+  return visible ? (
+    <ProgressBar indeterminate color={BrandColors.green} testID="product_form.upload_bar" />
+  ) : null;
 }
 
 export const CategoryChoice = observer(function CategoryChoice({
