@@ -38,7 +38,8 @@ export function stockChip(stock: number): { icon: string; text: string; color: s
       };
 }
 
-async function confirmDelete(seller: SellerController, product: ProductModel): Promise<void> {
+/** Asks before deleting; the delete starts without being waited for. */
+export async function confirmDelete(seller: SellerController, product: ProductModel): Promise<void> {
   const confirmed = await confirm({
     testID: 'product_management.delete_dialog',
     title: tr('seller_products_delete_title'),

@@ -66,7 +66,7 @@ function EmptyCard({ icon, text }: { icon: string; text: string }): ReactElement
 
 function OrderRow({ order }: { order: OrderModel }): ReactElement {
   return (
-    <Card style={styles.card} testID={`seller_dashboard.order_${order.id}`}>
+    <Card style={styles.card} testID={`seller_dashboard.order_card_${order.id}`}>
       <View style={styles.row}>
         <OrderBadge status={order.status} />
         <View style={styles.texts}>
@@ -84,7 +84,7 @@ function OrderRow({ order }: { order: OrderModel }): ReactElement {
 function ProductRow({ product }: { product: ProductModel }): ReactElement {
   const active = product.isActive;
   return (
-    <Card style={styles.card} testID={`seller_dashboard.product_${product.id}`}>
+    <Card style={styles.card} testID={`seller_dashboard.product_card_${product.id}`}>
       <View style={styles.row}>
         <ProductThumb url={product.imageUrls[0]} size={60} testID={`seller_dashboard.thumb_${product.id}`} />
         <View style={styles.texts}>
