@@ -23,6 +23,7 @@ import {
   weatherEmojiFor,
 } from './home_controller';
 import { MarketplaceController } from './marketplace_controller';
+import { stubMarketRepository } from '../test_support/marketplace_test_support';
 
 const weather = (temp: number, main = 'Clear') =>
   WeatherModel.fromJson(weatherReply('Algiers', 1, 1, temp, main));
@@ -46,6 +47,8 @@ class FakeMarketplace extends MarketplaceController {
     });
   }
 }
+
+beforeEach(() => stubMarketRepository());
 
 describe('greeting, tip and emoji tables', () => {
   it.each([

@@ -1,16 +1,493 @@
-import { makeObservable, observable } from 'mobx';
+import { randomUUID } from 'expo-crypto';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { ProductModel } from '../models/marketplace_models';
-import { Controller } from '../platform/registry';
+import { errorText } from '../core/app_exception';
+import { Categories, categoriesFor } from '../core/constants';
+import { DateTime } from '../core/date_time';
+import { debugLog } from '../core/debug_log';
+import { ApiException } from '../data/api/api_client';
+import { TilloraDatasource } from '../data/datasources/tillora_datasource';
+import { TilloraRepository } from '../data/repositories/tillora_repository';
+import { CartItemModel, OrderModel, type ProductModel } from '../models/marketplace_models';
+import { Nav } from '../platform/navigation';
+import { Snackbars } from '../platform/overlay/snackbars';
+import { Controller, Registry } from '../platform/registry';
+import { Preferences } from '../platform/stores/preferences';
+import { fromMinor, orderAmounts, toMinor } from '../utils/money';
+import { AuthController } from './auth_controller';
+import { LocaleController } from './locale_controller';
 
-/** Buyer-side catalogue holder; the marketplace feature fills it in. */
+/** What the buyer side needs of the main backend. */
+export type MarketplaceBackend = Pick<TilloraRepository, 'getProducts' | 'getOrders' | 'placeOrder'>;
+
+export interface MarketplaceControllerOptions {
+  readonly auth?: AuthController;
+  readonly repository?: MarketplaceBackend;
+}
+
+/** The catalogue's price and rating bounds; prices in cents, ends included. */
+export interface CatalogueFilter {
+  readonly minPriceMinor: number | null;
+  readonly maxPriceMinor: number | null;
+  readonly minRating: number | null;
+}
+
+export interface CheckoutRequest {
+  readonly notes?: string | null;
+  readonly shippingAddress: string;
+  /** Buy now: this product alone, quantity 1, and the cart stays as it is. */
+  readonly product?: ProductModel;
+}
+
+export const CART_ITEMS_KEY = 'cart_items';
+
+/** Five days, from the order date to its estimated delivery. */
+const DELIVERY_MS = 432_000_000;
+
+const NO_FILTER: CatalogueFilter = { minPriceMinor: null, maxPriceMinor: null, minRating: null };
+
+/** The lower-cased texts a search looks in, made once per load. */
+interface SearchEntry {
+  readonly product: ProductModel;
+  readonly name: string;
+  readonly description: string;
+  readonly tags: readonly string[];
+}
+
+/**
+ * The names a chip stands for. Chips match by position, so a seller's English category name is
+ * found from the Arabic or French chip too; a name in no list matches only itself.
+ */
+function categoryNamesFor(name: string): ReadonlySet<string> {
+  const lists = [Categories.ar.all, Categories.en.all, Categories.fr.all] as readonly (readonly string[])[];
+  for (const list of lists) {
+    const at = list.indexOf(name);
+    if (at >= 0) return new Set(lists.map((names) => names[at] ?? name));
+  }
+  return new Set([name]);
+}
+
+/** A failure after which the order cannot have been stored: the backend refused it. */
+function refusedByBackend(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode !== undefined && error.statusCode < 500;
+}
+
+/** The buyer side of the marketplace: catalogue, cart kept on the device, checkout and orders. */
 export class MarketplaceController extends Controller {
-  filteredProducts: ProductModel[] = [];
+  private _auth: AuthController | undefined;
+  private readonly repository: MarketplaceBackend;
 
-  constructor() {
-    super();
-    makeObservable(this, { filteredProducts: observable });
+  private _runningLoads = 0;
+  private _placingOrder = false;
+  hasLoaded = false;
+  errorMessage = '';
+  products: ProductModel[] = [];
+  filteredProducts: ProductModel[] = [];
+  categories: string[] = [];
+  cartItems: CartItemModel[] = [];
+  orders: OrderModel[] = [];
+  searchQuery = '';
+  selectedCategory = '';
+  filter: CatalogueFilter = NO_FILTER;
+
+  private _currentLoad: Promise<void> | null = null;
+  private _loadGeneration = 0;
+  private _searchIndex: readonly SearchEntry[] = [];
+  private _indexedProducts: readonly ProductModel[] | null = null;
+  /** Until the stored cart is read, changes wait behind the restore. */
+  private _cartReady = true;
+  private _cartQueue: Promise<void> = Promise.resolve();
+  private _saveQueue: Promise<void> = Promise.resolve();
+
+  /** The registered controller, looked up at each read. */
+  static get instance(): MarketplaceController | undefined {
+    return Registry.maybeFind(MarketplaceController);
   }
 
-  async loadMarketplaceData(_options: { forceRefresh?: boolean } = {}): Promise<void> {}
+  constructor(options: MarketplaceControllerOptions = {}) {
+    super();
+    this._auth =
+      options.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : undefined);
+    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    makeObservable<MarketplaceController, '_runningLoads' | '_placingOrder' | '_applyFilters'>(this, {
+      _runningLoads: observable,
+      _placingOrder: observable,
+      hasLoaded: observable,
+      errorMessage: observable,
+      products: observableRef,
+      filteredProducts: observableRef,
+      categories: observableRef,
+      cartItems: observableRef,
+      orders: observableRef,
+      searchQuery: observable,
+      selectedCategory: observable,
+      filter: observableRef,
+      isLoading: computed,
+      cartTotal: computed,
+      cartItemCount: computed,
+      hasPriceOrRatingFilter: computed,
+      searchProducts: action,
+      filterByCategory: action,
+      setFilter: action,
+      _applyFilters: action,
+    });
+  }
+
+  /** The login state, found at first use when it was not registered at construction. */
+  private get auth(): AuthController | undefined {
+    if (this._auth === undefined && Registry.isRegistered(AuthController))
+      this._auth = Registry.find(AuthController);
+    return this._auth;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The load reports its own failures; a subclass that lets one through must not crash the start.
+    this.loadMarketplaceData().catch((error: unknown) => {
+      debugLog(`Error loading marketplace data: ${errorText(error)}`);
+    });
+    this._cartReady = false;
+    this._cartQueue = this._loadCartFromStorage().finally(() => {
+      this._cartReady = true;
+    });
+  }
+
+  /** True while a load runs or an order is being sent. */
+  get isLoading(): boolean {
+    return this._runningLoads > 0 || this._placingOrder;
+  }
+
+  // ---- catalogue ----
+
+  loadMarketplaceData(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    const force = options.forceRefresh ?? false;
+    if (!force && this.hasLoaded) return Promise.resolve();
+    if (!force && this._currentLoad !== null) return this._currentLoad;
+    const generation = ++this._loadGeneration;
+    const load = this._load(generation).finally(() => {
+      if (this._currentLoad === load) this._currentLoad = null;
+    });
+    this._currentLoad = load;
+    return load;
+  }
+
+  private async _load(generation: number): Promise<void> {
+    runInAction(() => {
+      this._runningLoads += 1;
+    });
+    try {
+      await Promise.all([
+        this._loadCategories(generation),
+        this._loadProducts(generation),
+        this._loadOrders(generation),
+      ]);
+      runInAction(() => {
+        this.hasLoaded = true;
+      });
+    } catch (error) {
+      if (generation === this._loadGeneration) {
+        runInAction(() => {
+          this.errorMessage = `Failed to load marketplace data: ${errorText(error)}`;
+        });
+      }
+    } finally {
+      runInAction(() => {
+        this._runningLoads -= 1;
+      });
+    }
+  }
+
+  private async _loadCategories(generation: number): Promise<void> {
+    const language = Registry.find(LocaleController).locale.languageCode;
+    if (generation !== this._loadGeneration) return;
+    runInAction(() => {
+      this.categories = [...categoriesFor(language)];
+    });
+  }
+
+  private async _loadProducts(generation: number): Promise<void> {
+    try {
+      const products = await this.repository.getProducts();
+      if (generation !== this._loadGeneration) return;
+      runInAction(() => {
+        this.products = products;
+        this._applyFilters();
+      });
+    } catch (error) {
+      if (generation !== this._loadGeneration) return;
+      debugLog(`Error loading products: ${errorText(error)}`);
+      runInAction(() => {
+        this.errorMessage = 'Failed to load products';
+        this.products = [];
+        this.filteredProducts = [];
+      });
+    }
+  }
+
+  private async _loadOrders(generation: number): Promise<void> {
+    if (!(this.auth?.isLoggedIn ?? false)) return;
+    try {
+      const orders = (await this.repository.getOrders()).map((json) => OrderModel.fromJson(json));
+      if (generation !== this._loadGeneration) return;
+      runInAction(() => {
+        this.orders = orders;
+      });
+    } catch (error) {
+      if (generation !== this._loadGeneration) return;
+      debugLog(`Error loading orders: ${errorText(error)}`);
+    }
+  }
+
+  searchProducts(query: string): void {
+    this.searchQuery = query;
+    this._applyFilters();
+  }
+
+  filterByCategory(category: string): void {
+    this.selectedCategory = category;
+    this._applyFilters();
+  }
+
+  /** Sets the price and rating bounds (the filter sheet's Apply and Clear). */
+  setFilter(filter: CatalogueFilter): void {
+    this.filter = filter;
+    this._applyFilters();
+  }
+
+  get hasPriceOrRatingFilter(): boolean {
+    const { minPriceMinor, maxPriceMinor, minRating } = this.filter;
+    return minPriceMinor !== null || maxPriceMinor !== null || minRating !== null;
+  }
+
+  private _indexFor(products: readonly ProductModel[]): readonly SearchEntry[] {
+    if (this._indexedProducts !== products) {
+      this._searchIndex = products.map((product) => ({
+        product,
+        name: product.name.toLowerCase(),
+        description: product.description.toLowerCase(),
+        tags: product.tags.map((tag) => tag.toLowerCase()),
+      }));
+      this._indexedProducts = products;
+    }
+    return this._searchIndex;
+  }
+
+  private _applyFilters(): void {
+    const categories = this.selectedCategory === '' ? null : categoryNamesFor(this.selectedCategory);
+    const query = this.searchQuery.toLowerCase();
+    const { minPriceMinor, maxPriceMinor, minRating } = this.filter;
+    const kept: ProductModel[] = [];
+    for (const entry of this._indexFor(this.products)) {
+      const { product } = entry;
+      if (categories !== null && !categories.has(product.categoryName)) continue;
+      if (
+        query !== '' &&
+        !entry.name.includes(query) &&
+        !entry.description.includes(query) &&
+        !entry.tags.some((tag) => tag.includes(query))
+      ) {
+        continue;
+      }
+      if (minPriceMinor !== null || maxPriceMinor !== null) {
+        const cents = toMinor(product.price);
+        if (minPriceMinor !== null && cents < minPriceMinor) continue;
+        if (maxPriceMinor !== null && cents > maxPriceMinor) continue;
+      }
+      if (minRating !== null && (product.rating === undefined || product.rating < minRating)) continue;
+      kept.push(product);
+    }
+    this.filteredProducts = kept;
+  }
+
+  // ---- cart ----
+
+  /** The cart's sum, from whole cents as the order will carry it. */
+  get cartTotal(): number {
+    return fromMinor(orderAmounts(this.cartItems).subtotal);
+  }
+
+  get cartItemCount(): number {
+    return this.cartItems.reduce((sum, item) => sum + item.quantity, 0);
+  }
+
+  /** The same product adds to its line; otherwise a new line. */
+  addToCart(product: ProductModel, quantity = 1): Promise<void> {
+    return this._changeCart((lines) => {
+      const at = lines.findIndex((line) => line.productId === product.id);
+      if (at >= 0) {
+        const line = lines[at] as CartItemModel;
+        return lines.map((l, i) => (i === at ? line.copyWith({ quantity: line.quantity + quantity }) : l));
+      }
+      return [...lines, this._lineFor(product, quantity)];
+    });
+  }
+
+  removeFromCart(id: string): Promise<void> {
+    return this._changeCart((lines) => lines.filter((line) => line.id !== id));
+  }
+
+  updateCartItemQuantity(id: string, quantity: number): Promise<void> {
+    if (quantity <= 0) return this.removeFromCart(id);
+    return this._changeCart((lines) => {
+      const at = lines.findIndex((line) => line.id === id);
+      if (at < 0) return null;
+      return lines.map((line, i) => (i === at ? line.copyWith({ quantity }) : line));
+    });
+  }
+
+  clearCart(): Promise<void> {
+    return this._changeCart(() => []);
+  }
+
+  private _lineFor(product: ProductModel, quantity: number): CartItemModel {
+    return new CartItemModel({
+      id: randomUUID(),
+      productId: product.id,
+      productName: product.name,
+      productImageUrl: product.imageUrls[0] ?? '',
+      price: product.price,
+      quantity,
+      unit: product.unit,
+      addedAt: DateTime.now(),
+    });
+  }
+
+  /** Applies a change (null: nothing changed, nothing saved) once the stored cart has been read. */
+  private _changeCart(change: (lines: readonly CartItemModel[]) => CartItemModel[] | null): Promise<void> {
+    const apply = () => {
+      if (this.isClosed) return;
+      const next = change(this.cartItems);
+      if (next === null) return;
+      runInAction(() => {
+        this.cartItems = next;
+      });
+      this._saveCartToStorage();
+    };
+    if (this._cartReady) {
+      apply();
+      return Promise.resolve();
+    }
+    this._cartQueue = this._cartQueue.then(apply);
+    return this._cartQueue;
+  }
+
+  /** Saves run one after another, each with the cart as it stood when it was asked for. */
+  private _saveCartToStorage(): void {
+    const text = JSON.stringify(this.cartItems.map((item) => item.toJson()));
+    this._saveQueue = this._saveQueue.then(async () => {
+      if (this.isClosed) return;
+      try {
+        await Preferences.setString(CART_ITEMS_KEY, text);
+      } catch (error) {
+        debugLog(`Error saving cart: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private async _loadCartFromStorage(): Promise<void> {
+    try {
+      const text = await Preferences.getString(CART_ITEMS_KEY);
+      if (text === undefined || this.isClosed) return;
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) throw new TypeError('the stored cart is not a list');
+      const lines = decoded.map((element: unknown) => CartItemModel.fromJson(element));
+      runInAction(() => {
+        this.cartItems = lines;
+      });
+    } catch (error) {
+      debugLog(`Error loading cart: ${errorText(error)}`);
+    }
+  }
+
+  // ---- checkout ----
+
+  /** Places one order at a time; a call while one is under way returns at once. */
+  async checkout(request: CheckoutRequest): Promise<void> {
+    if (this._placingOrder) return;
+    const user = this.auth?.userModel ?? null;
+    if (user === null) {
+      this._refuse('Please log in to complete your order');
+      return;
+    }
+    const lines = request.product !== undefined ? [this._lineFor(request.product, 1)] : [...this.cartItems];
+    if (lines.length === 0) {
+      this._refuse('Your cart is empty');
+      return;
+    }
+    runInAction(() => {
+      this._placingOrder = true;
+      this.errorMessage = '';
+    });
+    const amounts = orderAmounts(lines);
+    const orderDate = DateTime.now();
+    const order = new OrderModel({
+      id: String(orderDate.millisecondsSinceEpoch),
+      userId: user.id,
+      items: lines,
+      subtotal: fromMinor(amounts.subtotal),
+      tax: fromMinor(amounts.tax),
+      shipping: fromMinor(amounts.shipping),
+      total: fromMinor(amounts.total),
+      status: 'pending',
+      shippingAddress: request.shippingAddress,
+      notes: request.notes ?? undefined,
+      orderDate,
+      estimatedDeliveryDate: orderDate.add(DELIVERY_MS),
+    });
+    try {
+      let placed: OrderModel;
+      try {
+        placed = await this.repository.placeOrder(order.toJson());
+      } catch (error) {
+        const stored = refusedByBackend(error) ? null : await this._storedOrder(order.id);
+        if (stored === null) throw error;
+        placed = stored;
+      }
+      runInAction(() => {
+        this.orders = [placed, ...this.orders.filter((o) => o.id !== placed.id)];
+      });
+      if (request.product === undefined) void this.clearCart();
+      Snackbars.show({
+        title: 'Order Placed',
+        message: 'Your order has been placed successfully!',
+        position: 'bottom',
+        durationMs: 3000,
+      });
+      Nav.untilFirst();
+    } catch (error) {
+      const message = `Failed to place order: ${errorText(error)}`;
+      runInAction(() => {
+        this.errorMessage = message;
+      });
+      Snackbars.show({ title: 'Error', message, position: 'bottom', durationMs: 3000 });
+    } finally {
+      runInAction(() => {
+        this._placingOrder = false;
+      });
+    }
+  }
+
+  /**
+   * After a failure that may have reached the backend: the order as the backend lists it, or
+   * null when it is not there (or the list cannot be read). The list read replaces `orders`.
+   */
+  private async _storedOrder(id: string): Promise<OrderModel | null> {
+    try {
+      const orders = (await this.repository.getOrders()).map((json) => OrderModel.fromJson(json));
+      runInAction(() => {
+        this.orders = orders;
+      });
+      return orders.find((o) => o.id === id) ?? null;
+    } catch (error) {
+      debugLog(`Error loading orders: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private _refuse(message: string): void {
+    runInAction(() => {
+      this.errorMessage = message;
+    });
+    Snackbars.show({ title: 'Error', message, position: 'bottom', durationMs: 3000 });
+  }
 }

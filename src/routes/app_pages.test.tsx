@@ -15,6 +15,7 @@ import { UserModel } from '../models/user_model';
 import { matchPage, type RouteInfo } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { AppPages } from './app_pages';
+import { stubMarketRepository } from '../test_support/marketplace_test_support';
 
 const route = (name: string, args?: unknown): RouteInfo => ({
   key: 'k',
@@ -80,6 +81,8 @@ function screenName(element: ReactElement | null): string | undefined {
   const type = element?.type as { displayName?: string; name?: string; type?: { name?: string } } | undefined;
   return type?.displayName ?? type?.name ?? type?.type?.name;
 }
+
+beforeEach(() => stubMarketRepository());
 
 describe('AppPages.routes', () => {
   it('holds the 35 pages in order', () => {

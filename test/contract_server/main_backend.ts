@@ -14,6 +14,7 @@ import {
   type RouteContext,
 } from './http_kit';
 import type { MultipartFile } from './multipart';
+import { checkOrderAmounts, checkStock, takeStock } from './order_rules';
 import {
   newId,
   userJson,
@@ -493,9 +494,11 @@ function createOrder(context: RouteContext): Reply {
     amount('shipping'),
     amount('total'),
   ];
+  checkOrderAmounts(items, { subtotal, tax, shipping, total });
   const address = reader.requiredText('shippingAddress');
   const given = reader.text('id');
   if (given && state.orders.some((order) => order.id === given)) fail(409, 'Order already exists');
+  checkStock(state, items);
   const order: OrderRecord = {
     id: given || newId(state, 'order'),
     userId: context.userId,
@@ -513,6 +516,7 @@ function createOrder(context: RouteContext): Reply {
     actualDeliveryDate: null,
     trackingNumber: null,
   };
+  takeStock(state, items);
   state.orders.push(order);
   return json(201, order);
 }

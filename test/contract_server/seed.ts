@@ -8,7 +8,19 @@ export const SEED = {
   seller: { id: 'user-2', email: 'seller@tillora.test', firstName: 'Karim', lastName: 'Haddad' },
   buyer: { id: 'user-3', email: 'buyer@tillora.test', firstName: 'Samir', lastName: 'Mansouri' },
   businessId: 'business-1',
-  productIds: ['prod-tomatoes', 'prod-olive-oil'],
+  productIds: [
+    'prod-tomatoes',
+    'prod-olive-oil',
+    'prod-wheat-seeds',
+    'prod-pepper-seeds',
+    'prod-compost',
+    'prod-pruning-shears',
+    'prod-neem-spray',
+    'prod-drip-kit',
+    'prod-potatoes',
+  ],
+  /** A product of the catalogue with little stock, so an order can run over it. */
+  lowStockProductId: 'prod-pruning-shears',
   orderId: 'order-1',
   farmerCropIds: ['crop-1', 'crop-2'],
   sellerCropId: 'crop-3',
@@ -87,6 +99,9 @@ export function seedState(now: Date, baseUrl: string): ContractState {
   const uploads = new Map<string, StoredFile>([
     ['seed-tomatoes.png', { contentType: 'image/png', data: solidPng(0xd9, 0x3a, 0x2b) }],
     ['seed-olive-oil.png', { contentType: 'image/png', data: solidPng(0x8a, 0x9a, 0x2e) }],
+    ['seed-wheat-1.png', { contentType: 'image/png', data: solidPng(0xe3, 0xc1, 0x6f) }],
+    ['seed-wheat-2.png', { contentType: 'image/png', data: solidPng(0xc9, 0x9a, 0x3c) }],
+    ['seed-wheat-3.png', { contentType: 'image/png', data: solidPng(0x7a, 0x5c, 0x1e) }],
   ]);
 
   return {
@@ -200,6 +215,7 @@ export function seedState(now: Date, baseUrl: string): ContractState {
         created_at: created,
         updated_at: created,
       },
+      ...catalogueProducts(baseUrl, created),
     ],
     orders: [
       {
@@ -462,4 +478,102 @@ export function seedState(now: Date, baseUrl: string): ContractState {
     passwordResetRequests: [],
     nextId: 100,
   };
+}
+
+/** One product in each of the six categories the app offers, sold by the seeded seller. */
+function catalogueProducts(baseUrl: string, created: string): ContractState['products'] {
+  const { seller } = SEED;
+  const product = (
+    fields: Pick<
+      ContractState['products'][number],
+      'id' | 'name' | 'description' | 'price' | 'category_name' | 'stock_quantity' | 'unit' | 'tags'
+    > &
+      Partial<ContractState['products'][number]>,
+  ): ContractState['products'][number] => ({
+    image_urls: [],
+    seller_id: seller.id,
+    seller_name: `${seller.firstName} ${seller.lastName}`,
+    rating: null,
+    review_count: 0,
+    is_active: true,
+    is_featured: false,
+    created_at: created,
+    updated_at: created,
+    ...fields,
+  });
+  return [
+    product({
+      id: 'prod-wheat-seeds',
+      name: 'Durum Wheat Seeds',
+      description: 'Certified organic seed for autumn sowing.',
+      price: 85.5,
+      category_name: 'Seeds',
+      image_urls: [1, 2, 3].map((n) => `${baseUrl}/uploads/seed-wheat-${n}.png`),
+      stock_quantity: 500,
+      unit: 'kg',
+      rating: 4.2,
+      review_count: 5,
+      tags: ['bio', 'wheat'],
+    }),
+    product({
+      id: 'prod-pepper-seeds',
+      name: 'Sweet Pepper Seeds',
+      description: 'Open-pollinated pepper seed, 100 per packet.',
+      price: 45,
+      category_name: 'Seeds',
+      stock_quantity: 80,
+      unit: 'packet',
+      tags: ['pepper'],
+    }),
+    product({
+      id: 'prod-compost',
+      name: 'Garden Compost',
+      description: 'Well-rotted compost from farm waste.',
+      price: 600,
+      category_name: 'Fertilizers',
+      stock_quantity: 30,
+      unit: 'bag',
+      tags: ['compost'],
+    }),
+    product({
+      id: 'prod-pruning-shears',
+      name: 'Pruning Shears',
+      description: 'Steel bypass shears for vines and fruit trees.',
+      price: 1450,
+      category_name: 'Tools',
+      stock_quantity: 3,
+      unit: 'piece',
+      tags: ['shears'],
+    }),
+    product({
+      id: 'prod-neem-spray',
+      name: 'Neem Oil Spray',
+      description: 'Plant-based spray against aphids and mites.',
+      price: 950,
+      category_name: 'Pesticides',
+      stock_quantity: 25,
+      unit: 'litre',
+      tags: ['neem'],
+    }),
+    product({
+      id: 'prod-drip-kit',
+      name: 'Drip Irrigation Kit',
+      description: 'Tubing and drippers for 50 m of rows.',
+      price: 7800,
+      category_name: 'Equipment',
+      stock_quantity: 10,
+      unit: 'kit',
+      tags: ['irrigation'],
+    }),
+    product({
+      id: 'prod-potatoes',
+      name: 'New Potatoes',
+      description: 'Spunta potatoes from this season.',
+      price: 90,
+      category_name: 'Crop',
+      stock_quantity: 200,
+      unit: 'kg',
+      tags: ['potato'],
+    }),
+  ];
 }

@@ -428,9 +428,9 @@ describe('rules the backend enforces', () => {
       name: 'Extra Virgin Olive Oil',
     });
     const buyer = (await call('GET', '/products', { token: tokens.farmer })).body as { products: Body[] };
-    expect(buyer.products.map((p) => p.id)).toEqual(['prod-tomatoes']);
+    expect(buyer.products.map((p) => p.id)).toEqual(SEED.productIds.filter((id) => id !== 'prod-olive-oil'));
     const own = await call('GET', `/products?seller_id=${SEED.seller.id}`, { token: tokens.seller });
-    expect((own.body as { products: Body[] }).products).toHaveLength(2);
+    expect((own.body as { products: Body[] }).products).toHaveLength(SEED.productIds.length);
   });
 
   it.each([
@@ -521,6 +521,67 @@ describe('reply shapes and seed data', () => {
     expect(missing.status).toBe(422);
   });
 
+  describe('order amounts and stock', () => {
+    const line = (productId: string, price: number, quantity: number) => ({
+      id: `line-${productId}`,
+      productId,
+      productName: productId,
+      productImageUrl: '',
+      price,
+      quantity,
+      unit: 'kg',
+      addedAt: 0,
+    });
+    const order = (items: Body[], amounts: number[], id = '1718000000001') => {
+      const [subtotal, tax, shipping, total] = amounts;
+      return { id, userId: SEED.farmer.id, items, subtotal, tax, shipping, total, shippingAddress: 'Blida' };
+    };
+    const stockOf = async (id: string) => {
+      const listed = (await call('GET', '/products', { token: tokens.farmer })).body as { products: Body[] };
+      return listed.products.find((p) => p.id === id)?.stock_quantity;
+    };
+
+    it.each([
+      ['fractions of a cent', [line('prod-tomatoes', 90.72, 1)], [90.72, 7.2576, 300, 397.9776]],
+      ['a subtotal off by a cent', [line('prod-tomatoes', 100, 2)], [200.01, 16, 300, 516.01]],
+      ['tax rounded down', [line('prod-tomatoes', 0.07, 1)], [0.07, 0, 300, 300.07]],
+      ['other shipping', [line('prod-tomatoes', 100, 1)], [100, 8, 250, 358]],
+      ['a total that is not the sum', [line('prod-tomatoes', 100, 1)], [100, 8, 300, 400]],
+      ['a quantity of 0', [line('prod-tomatoes', 100, 0)], [0, 0, 300, 300]],
+    ])('refuses %s with 422 and keeps no order', async (_name, items, amounts) => {
+      const answer = await call('POST', '/api/orders', { token: tokens.farmer, body: order(items, amounts) });
+      expect(answer.status).toBe(422);
+      const listed = (await call('GET', '/api/orders', { token: tokens.farmer })).body as { orders: Body[] };
+      expect(listed.orders.map((o) => o.id)).toEqual([SEED.orderId]);
+    });
+
+    it.each([
+      ['half-up unit prices', [line('prod-tomatoes', 1.005, 2)], [2.02, 0.16, 300, 302.18]],
+      ['several lines', [line('prod-tomatoes', 100, 2), line('prod-olive-oil', 50, 1)], [250, 20, 300, 570]],
+      ['tax rounded up', [line('prod-tomatoes', 90.72, 1)], [90.72, 7.26, 300, 397.98]],
+    ])('accepts %s', async (_name, items, amounts) => {
+      const answer = await call('POST', '/api/orders', { token: tokens.farmer, body: order(items, amounts) });
+      expect(answer.status).toBe(201);
+    });
+
+    it('takes placed quantities off the stock and refuses a line over it with 409, changing nothing', async () => {
+      const shears = SEED.lowStockProductId;
+      const two = order([line(shears, 1450, 2)], [2900, 232, 300, 3432], 'o-1');
+      expect((await call('POST', '/api/orders', { token: tokens.farmer, body: two })).status).toBe(201);
+      expect(await stockOf(shears)).toBe(1);
+
+      const over = order(
+        [line('prod-tomatoes', 150, 1), line(shears, 1450, 2)],
+        [3050, 244, 300, 3594],
+        'o-2',
+      );
+      const refused = await call('POST', '/api/orders', { token: tokens.farmer, body: over });
+      expect(refused).toMatchObject({ status: 409, body: { error: 'Not enough stock for Pruning Shears' } });
+      expect(await stockOf(shears)).toBe(1);
+      expect(await stockOf('prod-tomatoes')).toBe(120);
+    });
+  });
+
   it('gives seller information under "seller" with product summaries', async () => {
     const answer = await call('GET', `/api/get_seller_info/${SEED.seller.id}`, { token: tokens.farmer });
     expect(answer.body).toEqual({
@@ -536,6 +597,7 @@ describe('reply shapes and seed data', () => {
             stock_quantity: 120,
           },
           expect.objectContaining({ id: 'prod-olive-oil' }),
+          ...SEED.productIds.slice(2).map((id) => expect.objectContaining({ id })),
         ],
       }),
     });

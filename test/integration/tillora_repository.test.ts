@@ -3,6 +3,7 @@ import { EnvConfig } from '../../src/core/env_config';
 import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { MemorySecureStore, SecureStore } from '../../src/platform/stores/secure_store';
+import { SEED } from '../contract_server/seed';
 import {
   FARMER_TOKEN,
   SELLER_TOKEN,
@@ -263,7 +264,7 @@ describe('marketplace', () => {
     const repo = repository();
     const seller = await repo.getSellerInfo('user-2');
     expect(seller).toMatchObject({ id: 'user-2', firstName: 'Karim' });
-    expect(seller.products.map((p) => p.id)).toEqual(['prod-tomatoes', 'prod-olive-oil']);
+    expect(seller.products.map((p) => p.id)).toEqual(SEED.productIds);
 
     const product = await repo.createProduct({
       name: 'Figs',

@@ -23,6 +23,7 @@ import {
   weatherServiceLike,
   type HttpAnswer,
 } from '../../test_support/shell_test_support';
+import { FakeMarketBackend } from '../../test_support/marketplace_test_support';
 import { putAuthController } from '../../test_support/shell_auth_test_support';
 import { HomeScreen } from './home_screen';
 
@@ -56,7 +57,7 @@ async function layOutCarousel() {
 }
 
 function showProducts(products: ReturnType<typeof product>[]) {
-  const market = new MarketplaceController();
+  const market = new MarketplaceController({ repository: new FakeMarketBackend(products) });
   runInAction(() => {
     market.filteredProducts = products;
   });

@@ -5,6 +5,7 @@ import { FarmController } from '../../controllers/farm_controller';
 import { MainScreenController } from '../../controllers/main_screen_controller';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import { stubMarketRepository } from '../../test_support/marketplace_test_support';
 import { putAuthController, setSignedInUser } from '../../test_support/shell_auth_test_support';
 import {
   putLocaleController,
@@ -30,6 +31,8 @@ const selectedItem = () =>
     .getAllByRole('tab')
     .filter((tab) => tab.props.accessibilityState?.selected)
     .map((tab) => tab.props.accessibilityLabel as string);
+
+beforeEach(() => stubMarketRepository());
 
 describe('page and bar item', () => {
   it.each([

@@ -1,0 +1,428 @@
+/**
+ * The buyer side over the real data layer and the contract server: catalogue filters, loads,
+ * the stored cart and checkout.
+ */
+import { runInAction } from 'mobx';
+
+import { AuthController } from '../../src/controllers/auth_controller';
+import { LocaleController } from '../../src/controllers/locale_controller';
+import {
+  CART_ITEMS_KEY,
+  MarketplaceController,
+  type MarketplaceBackend,
+} from '../../src/controllers/marketplace_controller';
+import { captureLog } from '../../src/core/debug_log';
+import { DateTime } from '../../src/core/date_time';
+import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
+import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
+import { OrderModel, ProductModel } from '../../src/models/marketplace_models';
+import { UserModel } from '../../src/models/user_model';
+import { Nav } from '../../src/platform/navigation';
+import { Snackbars } from '../../src/platform/overlay/snackbars';
+import { Registry } from '../../src/platform/registry';
+import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
+import {
+  MemoryKeyValueBackend,
+  PREFERENCES_PREFIX,
+  Preferences,
+} from '../../src/platform/stores/preferences';
+import { SEED } from '../contract_server/seed';
+import { userJson, type ProductRecord } from '../contract_server/state';
+import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+// No navigator is mounted; the facade's own page list is what these tests read.
+jest.mock('@react-navigation/native', () => ({
+  CommonActions: { reset: () => ({}) },
+  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
+  NavigationContainer: () => null,
+  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
+}));
+jest.mock('@react-navigation/native-stack', () => ({
+  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
+}));
+
+const backend = withContractServer();
+const realRepository = () => new TilloraRepository(new TilloraDatasource());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  JsonFileStore.use(new JsonFileStore(new MemoryJsonFile()));
+  Registry.put(LocaleController, new LocaleController());
+  await storeToken(FARMER_TOKEN);
+  Nav.configure({
+    pages: ['/main', '/cart', '/checkout'].map((name) => ({ name, build: () => null })),
+    fallback: () => null,
+  });
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.restore();
+  Registry.resetForTests();
+  Nav.resetForTests();
+  Snackbars.resetForTests();
+});
+
+function farmer(): UserModel {
+  const record = backend.server.state.users.find((u) => u.id === SEED.farmer.id);
+  if (!record) throw new Error('seed farmer missing');
+  return UserModel.fromJson(userJson(record));
+}
+
+/** A registered controller; its init starts the first load and the cart restore. */
+function startMarket(options: { signedIn?: boolean; repository?: MarketplaceBackend } = {}) {
+  const auth = new AuthController();
+  if (options.signedIn ?? true) {
+    runInAction(() => {
+      auth.userModel = farmer();
+    });
+  }
+  return Registry.put(
+    MarketplaceController,
+    new MarketplaceController({ auth, repository: options.repository ?? realRepository() }),
+  );
+}
+
+function product(id: string, price: number, fields: Partial<{ name: string; unit: string }> = {}) {
+  return ProductModel.fromJson({ id, name: fields.name ?? id, price, unit: fields.unit ?? 'kg' });
+}
+
+async function storedCart(): Promise<unknown> {
+  const text = await Preferences.getString(CART_ITEMS_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const requestsTo = (method: string, path: string) =>
+  backend.server.requests.filter((r) => r.method === method && r.path === path);
+
+const ids = (products: readonly ProductModel[]) => products.map((p) => p.id);
+
+describe('catalogue filter', () => {
+  // Found by its tag alone, and by "bio" outside the seeds.
+  beforeEach(() => {
+    const tomatoes = backend.server.state.products.find((p) => p.id === 'prod-tomatoes') as ProductRecord;
+    backend.server.state.products.push({
+      ...tomatoes,
+      id: 'prod-cherry',
+      name: 'Cherry Mix',
+      description: 'A bio-grown mix for salads.',
+      price: 30,
+      rating: null,
+      tags: ['tomato'],
+    });
+  });
+
+  it.each<[string, (market: MarketplaceController) => void, string[]]>([
+    ['"TOM" by name and by tag', (m) => m.searchProducts('TOM'), ['prod-tomatoes', 'prod-cherry']],
+    ['"tom " untrimmed', (m) => m.searchProducts('tom '), []],
+    [
+      'Seeds and "bio"',
+      (m) => {
+        m.filterByCategory('Seeds');
+        m.searchProducts('bio');
+      },
+      ['prod-wheat-seeds'],
+    ],
+    [
+      'no category widens with the search kept',
+      (m) => {
+        m.filterByCategory('Seeds');
+        m.searchProducts('bio');
+        m.filterByCategory('');
+      },
+      ['prod-wheat-seeds', 'prod-cherry'],
+    ],
+    ['the Arabic first chip', (m) => m.filterByCategory('البذور'), ['prod-wheat-seeds', 'prod-pepper-seeds']],
+    ['the French first chip', (m) => m.filterByCategory('Grains'), ['prod-wheat-seeds', 'prod-pepper-seeds']],
+    [
+      'prices 85.50 to 150.00, both ends kept',
+      (m) => m.setFilter({ minPriceMinor: 8550, maxPriceMinor: 15000, minRating: null }),
+      ['prod-tomatoes', 'prod-wheat-seeds', 'prod-potatoes'],
+    ],
+    [
+      'a minimum rating; products without one fail it',
+      (m) => m.setFilter({ minPriceMinor: null, maxPriceMinor: null, minRating: 4 }),
+      ['prod-tomatoes', 'prod-wheat-seeds'],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const market = startMarket();
+    await market.loadMarketplaceData();
+    act(market);
+    expect(ids(market.filteredProducts)).toEqual(expected);
+  });
+});
+
+describe('loads', () => {
+  it('a failed product load empties both lists and counts as loaded; only a forced load asks again', async () => {
+    backend.server.fault('GET', '/products', { status: 500, times: 1 });
+    const market = startMarket();
+    await market.loadMarketplaceData();
+    expect(market).toMatchObject({ products: [], filteredProducts: [], hasLoaded: true, isLoading: false });
+    expect(market.errorMessage).toBe('Failed to load products');
+    expect(log.lines.some((line) => line.startsWith('Error loading products: Exception: '))).toBe(true);
+
+    await market.loadMarketplaceData();
+    expect(requestsTo('GET', '/products')).toHaveLength(1);
+    await market.loadMarketplaceData({ forceRefresh: true });
+    expect(requestsTo('GET', '/products')).toHaveLength(2);
+    expect(ids(market.filteredProducts)).toEqual(SEED.productIds);
+  });
+
+  it('an unforced call during the first load joins it', async () => {
+    const market = startMarket();
+    await Promise.all([market.loadMarketplaceData(), market.loadMarketplaceData()]);
+    expect(requestsTo('GET', '/products')).toHaveLength(1);
+    expect(requestsTo('GET', '/api/orders')).toHaveLength(1);
+    expect(market.orders.map((o) => o.id)).toEqual([SEED.orderId]);
+  });
+
+  it('a signed-out load leaves the orders alone', async () => {
+    const market = startMarket({ signedIn: false });
+    await market.loadMarketplaceData();
+    expect(requestsTo('GET', '/api/orders')).toHaveLength(0);
+    expect(market.orders).toEqual([]);
+  });
+
+  it('gives the Arabic names for a language without its own', async () => {
+    Registry.delete(LocaleController);
+    const german = Object.create(LocaleController.prototype, {
+      _locale: { value: { languageCode: 'de' } },
+      locale: { value: { languageCode: 'de' } },
+    }) as LocaleController;
+    Registry.put(LocaleController, german);
+    const market = startMarket();
+    await market.loadMarketplaceData();
+    expect(market.categories[0]).toBe('البذور');
+    expect(market.categories).toHaveLength(6);
+  });
+});
+
+describe('cart', () => {
+  const tomatoes = product('prod-tomatoes', 100);
+  const oil = product('prod-olive-oil', 50);
+
+  async function marketWithCart(lines: [ProductModel, number][]) {
+    const market = startMarket();
+    for (const [p, quantity] of lines) await market.addToCart(p, quantity);
+    await settle();
+    return market;
+  }
+
+  it.each<[string, (market: MarketplaceController) => Promise<void>, [string, number][] | undefined]>([
+    [
+      'add',
+      (m) => m.addToCart(oil),
+      [
+        ['prod-tomatoes', 2],
+        ['prod-olive-oil', 1],
+      ],
+    ],
+    ['update to 0 removes', (m) => m.updateCartItemQuantity(m.cartItems[0]?.id ?? '', 0), []],
+    ['update to -1 removes', (m) => m.updateCartItemQuantity(m.cartItems[0]?.id ?? '', -1), []],
+    ['update of an unknown id saves nothing', (m) => m.updateCartItemQuantity('nope', 5), undefined],
+    ['remove of an unknown id saves the cart', (m) => m.removeFromCart('nope'), [['prod-tomatoes', 2]]],
+    ['clear', (m) => m.clearCart(), []],
+  ])('%s', async (_name, act, expected) => {
+    const market = await marketWithCart([[tomatoes, 2]]);
+    await Preferences.remove(CART_ITEMS_KEY);
+    await act(market);
+    await settle();
+    const stored = (await storedCart()) as { productId: string; quantity: number }[] | undefined;
+    expect(stored?.map((line) => [line.productId, line.quantity])).toEqual(expected);
+  });
+
+  it('adding a product again adds to its line and keeps the line', async () => {
+    const market = await marketWithCart([[tomatoes, 1]]);
+    const first = market.cartItems[0];
+    await market.addToCart(tomatoes);
+    await settle();
+    expect(market.cartItems).toHaveLength(1);
+    expect(market.cartItems[0]).toMatchObject({ id: first?.id, quantity: 2, addedAt: first?.addedAt });
+    expect(await storedCart()).toEqual([expect.objectContaining({ id: first?.id, quantity: 2, price: 100 })]);
+    expect(market).toMatchObject({ cartItemCount: 2, cartTotal: 200 });
+  });
+
+  it.each<[string, string, [string, number][], boolean]>([
+    [
+      'a line without "quantity" comes back with 1',
+      '[{"id":"a","productId":"p","price":5}]',
+      [['a', 1]],
+      false,
+    ],
+    ['an element without "price" restores nothing', '[{"id":"a","price":5},{"id":"b"}]', [], true],
+    ['text that is not JSON keeps the cart', 'not json', [], true],
+    ['a JSON value that is not a list keeps the cart', '{"id":"a","price":5}', [], true],
+  ])('restore: %s', async (_name, text, expected, logged) => {
+    await Preferences.setString(CART_ITEMS_KEY, text);
+    const market = startMarket();
+    await settle();
+    expect(market.cartItems.map((line) => [line.id, line.quantity])).toEqual(expected);
+    expect(log.lines.some((line) => line.startsWith('Error loading cart: '))).toBe(logged);
+  });
+
+  it('a line added while the stored cart is still being read survives the restore', async () => {
+    const storage = new MemoryKeyValueBackend();
+    storage.values.set(
+      PREFERENCES_PREFIX + CART_ITEMS_KEY,
+      JSON.stringify(JSON.stringify([{ id: 'stored', productId: 'prod-olive-oil', price: 50, quantity: 1 }])),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = storage.getItem.bind(storage);
+    storage.getItem = async (key) => {
+      await held;
+      return read(key);
+    };
+    Preferences.use(storage);
+    const market = startMarket();
+    const added = market.addToCart(tomatoes);
+    expect(market.cartItems).toEqual([]);
+    release();
+    await added;
+    await settle();
+    expect(market.cartItems.map((line) => line.productId)).toEqual(['prod-olive-oil', 'prod-tomatoes']);
+    expect((await storedCart()) as unknown[]).toHaveLength(2);
+  });
+
+  it('a closed controller saves nothing', async () => {
+    const market = await marketWithCart([[tomatoes, 1]]);
+    await Preferences.clear();
+    Registry.delete(MarketplaceController);
+    await market.addToCart(oil);
+    await settle();
+    expect(await storedCart()).toBeUndefined();
+  });
+});
+
+describe('checkout', () => {
+  const tomatoes = product('prod-tomatoes', 100);
+  const oil = product('prod-olive-oil', 50);
+  const shears = product(SEED.lowStockProductId, 1450, { name: 'Pruning Shears' });
+  const orderPosts = () => requestsTo('POST', '/api/orders');
+
+  async function marketWithCart(repository?: MarketplaceBackend) {
+    const market = startMarket({ repository });
+    await market.loadMarketplaceData();
+    await market.addToCart(tomatoes, 2);
+    await market.addToCart(oil, 1);
+    await settle();
+    return market;
+  }
+
+  const stockOf = (id: string) => backend.server.state.products.find((p) => p.id === id)?.stock_quantity;
+
+  it('sends the cart in whole cents, empties it, puts the order first and goes back to the first page', async () => {
+    const market = await marketWithCart();
+    void Nav.toNamed('/main');
+    void Nav.toNamed('/cart');
+    void Nav.toNamed('/checkout');
+    await market.checkout({ shippingAddress: 'Blida' });
+
+    const [post] = orderPosts();
+    const body = post?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ subtotal: 250, tax: 20, shipping: 300, total: 570, status: 'pending' });
+    expect(body.notes).toBeNull();
+    const days = DateTime.parse(String(body.estimatedDeliveryDate)).difference(
+      DateTime.parse(String(body.orderDate)),
+    );
+    expect(days).toBe(432_000_000);
+    await settle();
+    expect(await Preferences.getString(CART_ITEMS_KEY)).toBe('[]');
+    expect(market.orders.map((o) => o.id)).toEqual([body.id, SEED.orderId]);
+    expect(Nav.stack).toEqual(['/main']);
+    expect(Snackbars.current).toMatchObject({ title: 'Order Placed', position: 'bottom' });
+    expect(market.isLoading).toBe(false);
+  });
+
+  it('buy now sends that product alone and keeps the cart', async () => {
+    const market = await marketWithCart();
+    await market.checkout({ shippingAddress: 'Blida', notes: 'Gate 2', product: shears });
+    const body = orderPosts()[0]?.body as { items: { productId: string; quantity: number }[]; total: number };
+    expect(body.items.map((i) => [i.productId, i.quantity])).toEqual([[SEED.lowStockProductId, 1]]);
+    expect(body.total).toBe(1866);
+    expect(market.cartItemCount).toBe(3);
+    expect(stockOf(SEED.lowStockProductId)).toBe(2);
+  });
+
+  it('two calls at once make one order', async () => {
+    const market = await marketWithCart();
+    await Promise.all([
+      market.checkout({ shippingAddress: 'Blida' }),
+      market.checkout({ shippingAddress: 'Blida' }),
+    ]);
+    expect(orderPosts()).toHaveLength(1);
+  });
+
+  it('a load that ends while the order is under way keeps the busy flag', async () => {
+    const market = await marketWithCart();
+    backend.server.fault('POST', '/api/orders', { delayMs: 300 });
+    const placing = market.checkout({ shippingAddress: 'Blida' });
+    await market.loadMarketplaceData({ forceRefresh: true });
+    expect(market.isLoading).toBe(true);
+    await placing;
+    expect(market.isLoading).toBe(false);
+  });
+
+  it('an order over the stock is refused; the cart and the stock stay', async () => {
+    const market = startMarket();
+    await market.loadMarketplaceData();
+    await market.addToCart(shears, 4);
+    await market.checkout({ shippingAddress: 'Blida' });
+    expect(market.errorMessage).toBe(
+      'Failed to place order: Exception: Error 409: Not enough stock for Pruning Shears',
+    );
+    expect(Snackbars.current).toMatchObject({ title: 'Error', message: market.errorMessage });
+    expect(market.cartItemCount).toBe(4);
+    expect(stockOf(SEED.lowStockProductId)).toBe(3);
+    expect(requestsTo('GET', '/api/orders')).toHaveLength(1);
+  });
+
+  it('a reply without amounts counts as placed when the backend lists the order', async () => {
+    const real = realRepository();
+    const repository: MarketplaceBackend = {
+      getProducts: () => real.getProducts(),
+      getOrders: () => real.getOrders(),
+      placeOrder: async (json) => {
+        await real.placeOrder(json);
+        return OrderModel.fromJson({ id: json.id });
+      },
+    };
+    const market = await marketWithCart(repository);
+    await market.checkout({ shippingAddress: 'Blida' });
+    expect(Snackbars.current?.title).toBe('Order Placed');
+    expect(market.orders[0]?.id).toBe((orderPosts()[0]?.body as { id: string }).id);
+    expect(market.orders[0]?.total).toBe(570);
+    await settle();
+    expect(market.cartItems).toEqual([]);
+  });
+
+  it('a reply without amounts for an order the backend does not list fails and keeps the cart', async () => {
+    backend.server.fault('POST', '/api/orders', { status: 201, body: { id: 'elsewhere' } });
+    const market = await marketWithCart();
+    await market.checkout({ shippingAddress: 'Blida' });
+    expect(market.errorMessage).toMatch(/^Failed to place order: /);
+    expect(Snackbars.current?.title).toBe('Error');
+    expect(market.cartItemCount).toBe(3);
+    expect(market.orders.map((o) => o.id)).toEqual([SEED.orderId]);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['signed out', false, true, 'Please log in to complete your order'],
+    ['with an empty cart', true, false, 'Your cart is empty'],
+  ])('%s it refuses without a request', async (_name, signedIn, withLine, message) => {
+    const market = startMarket({ signedIn });
+    await market.loadMarketplaceData();
+    if (withLine) await market.addToCart(tomatoes);
+    await market.checkout({ shippingAddress: 'Blida' });
+    expect(orderPosts()).toHaveLength(0);
+    expect(market.errorMessage).toBe(message);
+    expect(Snackbars.current).toMatchObject({ title: 'Error', message, position: 'bottom' });
+    expect(market.isLoading).toBe(false);
+  });
+});
