@@ -79,9 +79,10 @@ afterEach(() => {
 });
 
 describe('figures', () => {
-  it('counts the seed: one pending order, the two delivered ones as revenue, both products active', async () => {
+  it('counts the seed: one pending order, the two delivered ones as revenue, every product active', async () => {
     const seller = await loadedSeller();
-    expect(figures(seller)).toMatchObject({ totalProducts: 2, activeProducts: 2, pendingOrders: 1 });
+    const count = SEED.productIds.length;
+    expect(figures(seller)).toMatchObject({ totalProducts: count, activeProducts: count, pendingOrders: 1 });
     expect(seller.totalRevenue).toBe(300);
     expect(CurrencyFormatter.format(seller.totalRevenue)).toBe(CurrencyFormatter.format(300));
     expect(CurrencyFormatter.format(seller.totalRevenue)).toMatch(/^300\.00 /);
@@ -151,8 +152,9 @@ describe('product changes', () => {
         is_active: true,
       }),
     );
-    expect(seller.products.map((p) => p.name)).toEqual(['Figs', 'Fresh Tomatoes', 'Extra Virgin Olive Oil']);
-    expect(seller.totalProducts).toBe(3);
+    expect(seller.products.map((p) => p.id)).toEqual([expect.stringMatching(/^prod-/), ...SEED.productIds]);
+    expect(seller.products[0]?.name).toBe('Figs');
+    expect(seller.totalProducts).toBe(SEED.productIds.length + 1);
     expect(Nav.stack).toEqual(['/seller-dashboard']);
     expect(Snackbars.current).toMatchObject({
       title: 'Success',
@@ -166,7 +168,8 @@ describe('product changes', () => {
     const seller = await loadedSeller();
     expect(await seller.updateProduct('prod-tomatoes', false)).toBe(true);
     expect(JSON.stringify(requestsTo('PUT', '/products/prod-tomatoes')[0]?.body)).toBe('{"is_active":false}');
-    expect(figures(seller)).toMatchObject({ totalProducts: 2, activeProducts: 1 });
+    const count = SEED.productIds.length;
+    expect(figures(seller)).toMatchObject({ totalProducts: count, activeProducts: count - 1 });
     expect(seller.products[0]).toMatchObject({ id: 'prod-tomatoes', isActive: false });
     expect(Nav.stack).toEqual(['/seller-dashboard']);
     expect(Snackbars.current?.message).toBe('Product updated successfully');
@@ -198,8 +201,9 @@ describe('product changes', () => {
   it('deletes and removes the product', async () => {
     const seller = await loadedSeller();
     await seller.deleteProduct('prod-olive-oil');
-    expect(seller.products.map((p) => p.id)).toEqual(['prod-tomatoes']);
-    expect(backend.server.state.products.map((p) => p.id)).toEqual(['prod-tomatoes']);
+    const left = SEED.productIds.filter((id) => id !== 'prod-olive-oil');
+    expect(seller.products.map((p) => p.id)).toEqual(left);
+    expect(backend.server.state.products.map((p) => p.id)).toEqual(left);
     expect(Snackbars.current?.message).toBe('Product deleted successfully');
   });
 
@@ -322,6 +326,6 @@ describe('loads', () => {
     expect(seller.refreshDashboard()).toBeUndefined();
     expect([seller.isLoading, seller.isLoadingOrders]).toEqual([true, true]);
     await until(() => !seller.isLoading && !seller.isLoadingOrders, 'the refresh');
-    expect(figures(seller)).toMatchObject({ totalProducts: 2, pendingOrders: 1 });
+    expect(figures(seller)).toMatchObject({ totalProducts: SEED.productIds.length, pendingOrders: 1 });
   });
 });
