@@ -138,6 +138,12 @@ export function ProductFacts({ product }: { product: ProductModel }): ReactEleme
   );
 }
 
+/** 24 for a short name, smaller so that each word of a longer one fits the circle. */
+function avatarFontSize(name: string): number {
+  const longest = Math.max(1, ...name.split(/\s+/).map((word) => word.length));
+  return Math.min(24, 90 / longest);
+}
+
 /** Who sells the product, with the message button and the way to the seller's page. */
 export function SellerCard({
   product,
@@ -153,9 +159,14 @@ export function SellerCard({
       <View style={styles.sellerRow}>
         <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]}>
           <AppText
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.avatarText, { color: withOpacity(theme.colors.onSurface, 0.5) }]}
+            numberOfLines={2}
+            style={[
+              styles.avatarText,
+              {
+                fontSize: avatarFontSize(product.sellerName),
+                color: withOpacity(theme.colors.onSurface, 0.5),
+              },
+            ]}
           >
             {product.sellerName.toUpperCase()}
           </AppText>
@@ -304,7 +315,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  avatarText: { fontFamily: AppFonts.bold, fontSize: 24 },
+  avatarText: { fontFamily: AppFonts.bold, textAlign: 'center' },
   sellerNames: { flex: 1 },
   messageButton: { borderRadius: 8 },
   storeButton: { marginTop: 12, borderRadius: 8 },

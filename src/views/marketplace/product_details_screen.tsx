@@ -94,16 +94,17 @@ export const ProductDetailsScreen = observer(function ProductDetailsScreen(): Re
           <SimilarProducts product={product} catalogue={controller.products} />
           <View style={styles.bottomSpace} />
         </ScrollView>
-        <IconButton
-          testID="product_details.back"
-          style={styles.backChip}
-          containerColor="rgba(0, 0, 0, 0.35)"
-          iconColor="#FFFFFF"
-          mode="contained"
-          icon={backIcon(rtl)}
-          accessibilityLabel="back"
-          onPress={() => Nav.back()}
-        />
+        <View style={styles.backRow} pointerEvents="box-none">
+          <IconButton
+            testID="product_details.back"
+            containerColor="rgba(0, 0, 0, 0.35)"
+            iconColor="#FFFFFF"
+            mode="contained"
+            icon={backIcon(rtl)}
+            accessibilityLabel="back"
+            onPress={() => Nav.back()}
+          />
+        </View>
       </View>
     );
   }
@@ -254,7 +255,8 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   notFound: { fontSize: 16, textAlign: 'center' },
   bottomSpace: { height: 80 },
-  backChip: { position: 'absolute', top: 8, start: 8 },
+  // A row, so the chip sits at the leading edge in either direction.
+  backRow: { position: 'absolute', top: 8, start: 0, end: 0, flexDirection: 'row', paddingHorizontal: 8 },
   viewerTop: {
     position: 'absolute',
     top: 0,

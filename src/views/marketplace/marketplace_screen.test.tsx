@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { LocaleController } from '../../controllers/locale_controller';
+import { Nav } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlay/dialogs';
+import { Snackbars } from '../../platform/overlay/snackbars';
+import { Registry } from '../../platform/registry';
+import {
+  cartLine,
+  FakeMarketBackend,
+  marketProduct,
+  putMarket,
+} from '../../test_support/marketplace_test_support';
+import { putAuthController } from '../../test_support/shell_auth_test_support';
+import {
+  loadShippedTranslations,
+  putLocaleController,
+  renderInApp,
+  user,
+} from '../../test_support/shell_test_support';
+import { MarketplaceScreen } from './marketplace_screen';
+
+beforeEach(async () => {
+  await loadShippedTranslations('en');
+  await putLocaleController('en');
+  putAuthController(user('Amina'));
+});
+
+afterEach(() => {
+  act(() => {
+    Overlays.resetForTests();
+    Snackbars.resetForTests();
+  });
+  Registry.resetForTests();
+  Nav.resetForTests();
+});
+
+const catalogue = [
+  marketProduct('s1', { name: 'Wheat', category: 'Seeds' }),
+  marketProduct('t1', { name: 'Shears', category: 'Tools' }),
+  marketProduct('s2', { name: 'Pepper', category: 'Seeds' }),
+];
+
+const shownCards = () =>
+  screen
+    .queryAllByTestId(/^marketplace_screen\.product_/)
+    .map((card) => String(card.props.testID).replace('marketplace_screen.product_', ''));
+
+describe('catalogue', () => {
+  it('a chip narrows the grid and a second tap on it shows every product again', async () => {
+    await putMarket({ products: catalogue });
+    renderInApp(<MarketplaceScreen />);
+    expect(shownCards()).toEqual(['s1', 't1', 's2']);
+    fireEvent.press(screen.getByTestId('marketplace_screen.category_2'));
+    expect(shownCards()).toEqual(['t1']);
+    expect(screen.getByTestId('marketplace_screen.category_2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('marketplace_screen.category_2'));
+    expect(shownCards()).toEqual(['s1', 't1', 's2']);
+  });
+
+  it.each([
+    ['a search that matches nothing', false],
+    ['a failed product load', true],
+  ])('%s shows the no-products state', async (_name, failing) => {
+    const backend = new FakeMarketBackend(catalogue);
+    backend.failProducts = failing;
+    await putMarket({ backend });
+    renderInApp(<MarketplaceScreen />);
+    if (!failing) fireEvent.changeText(screen.getByTestId('marketplace_screen.search'), 'zzz');
+    expect(screen.getByText('No products found')).toBeTruthy();
+    expect(shownCards()).toEqual([]);
+  });
+
+  it('the badge counts the items and goes at 0', async () => {
+    const { market } = await putMarket({
+      products: catalogue,
+      cart: [cartLine('a', 1, 2), cartLine('b', 1, 1)],
+    });
+    renderInApp(<MarketplaceScreen />);
+    expect(screen.getByTestId('marketplace_screen.cart_badge')).toHaveTextContent('3');
+    await act(async () => {
+      await market.clearCart();
+    });
+    expect(screen.queryByTestId('marketplace_screen.cart_badge')).toBeNull();
+  });
+
+  it('shows placeholders until the categories are loaded, then the six names', async () => {
+    Registry.delete(LocaleController);
+    const { market } = await putMarket({ products: catalogue });
+    renderInApp(<MarketplaceScreen />);
+    expect(screen.getByTestId('marketplace_screen.category_placeholders')).toBeTruthy();
+    await putLocaleController('en');
+    await act(async () => {
+      await market.loadMarketplaceData({ forceRefresh: true });
+    });
+    expect(screen.queryByTestId('marketplace_screen.category_placeholders')).toBeNull();
+    expect(screen.getByTestId('marketplace_screen.category_0')).toHaveTextContent('Seeds');
+    expect(screen.getByTestId('marketplace_screen.category_5')).toHaveTextContent('Crop');
+  });
+
+  it('shows the spinner in place of the grid while an order is being placed', async () => {
+    let release = () => {};
+    const backend = new FakeMarketBackend(catalogue);
+    backend.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const { market } = await putMarket({ backend, cart: [cartLine('a', 1, 1)], user: user('Amina') });
+    renderInApp(<MarketplaceScreen />);
+    let placing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      placing = market.checkout({ shippingAddress: 'Blida' });
+    });
+    expect(screen.getByTestId('marketplace_screen.loading')).toBeTruthy();
+    expect(shownCards()).toEqual([]);
+    await act(async () => {
+      release();
+      await placing;
+    });
+    expect(shownCards()).toEqual(['s1', 't1', 's2']);
+  });
+
+  it('mounts no more cards for 10,000 products than for 100', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => marketProduct(`p${i}`));
+    const mounted: number[] = [];
+    for (const count of [100, 10_000]) {
+      const { market } = await putMarket({ products: many(count) });
+      const view = renderInApp(<MarketplaceScreen />);
+      mounted.push(shownCards().length);
+      view.unmount();
+      runInAction(() => {
+        market.products = [];
+      });
+      Registry.resetForTests();
+      await putLocaleController('en');
+    }
+    expect(mounted[0]).toBeGreaterThan(0);
+    expect(mounted[1]).toBeLessThanOrEqual(mounted[0] ?? 0);
+  });
+});
