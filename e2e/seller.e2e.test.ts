@@ -131,7 +131,7 @@ describe('the seller area in the browser', () => {
       const orderCard = byTestId(page, `seller_orders.card_${order?.id}`);
       await statusChip(orderCard, 'pending').waitFor();
       await byTestId(page, `seller_orders.header_${order?.id}`).click();
-      await orderCard.getByText('Fresh Figs x1').waitFor();
+      await orderCard.getByText('Fresh Figs').waitFor();
       await seller.screenshot('seller_order_en');
 
       await byTestId(page, `seller_orders.accept_${order?.id}`).click();

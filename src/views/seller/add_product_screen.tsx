@@ -13,7 +13,7 @@ import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceField } from '../../widgets/choice_field';
-import { isRtlLayout } from '../../widgets/layout_direction';
+import { isRtlLayout, isolated } from '../../widgets/layout_direction';
 import {
   AddPictureTile,
   CategoryChoice,
@@ -126,7 +126,7 @@ export const AddProductScreen = observer(function AddProductScreen() {
         </View>
         <ChoiceField
           testID="add_product_screen.unit_field"
-          label="Unit *"
+          label={isolated('Unit *')}
           value={session.unit === '' ? null : session.unit}
           entries={UNIT_ENTRIES}
           onChange={(unit) => session.chooseUnit(unit)}

@@ -13,7 +13,7 @@ import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceField } from '../../widgets/choice_field';
-import { isRtlLayout } from '../../widgets/layout_direction';
+import { isRtlLayout, isolated } from '../../widgets/layout_direction';
 import {
   CategoryChoice,
   PictureTile,
@@ -185,7 +185,7 @@ export const EditProductScreen = observer(function EditProductScreen() {
         </View>
         <ChoiceField
           testID="edit_product_screen.unit_field"
-          label="Unit *"
+          label={isolated('Unit *')}
           value={session.unit}
           entries={UNIT_ENTRIES}
           onChange={(unit) => session.chooseUnit(unit)}

@@ -14,7 +14,7 @@ import { Nav } from '../../platform/navigation';
 import { AppFonts } from '../../theme/app_theme';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceField } from '../../widgets/choice_field';
-import { isRtlLayout } from '../../widgets/layout_direction';
+import { isRtlLayout, isolated } from '../../widgets/layout_direction';
 
 export const CATEGORY_ENTRIES = PRODUCT_CATEGORIES.map((value) => ({ value, label: categoryLabel(value) }));
 export const UNIT_ENTRIES = PRODUCT_UNITS.map((value) => ({ value, label: value }));
@@ -60,7 +60,7 @@ export const ProductTextField = observer(function ProductTextField({
   return (
     <View style={styles.field}>
       <AppText style={[styles.label, { color: error ? BrandColors.error : theme.colors.onSurfaceVariant }]}>
-        {label}
+        {isolated(label)}
       </AppText>
       <TextInput
         testID={testID}
@@ -168,7 +168,7 @@ export const CategoryChoice = observer(function CategoryChoice({
   return (
     <ChoiceField
       testID={testID}
-      label="Category *"
+      label={isolated('Category *')}
       value={value}
       entries={CATEGORY_ENTRIES}
       onChange={onChange}

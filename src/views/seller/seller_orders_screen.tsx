@@ -12,7 +12,7 @@ import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { AppText } from '../../widgets/app_text';
 import { isolated } from '../../widgets/layout_direction';
 import { OrderStatusChip, shortOrderId } from '../../widgets/order_status_chip';
-import { OrderBadge, confirm } from './seller_parts';
+import { OrderBadge, confirm, ownDirection } from './seller_parts';
 
 const RED = '#F44336';
 
@@ -24,7 +24,7 @@ export function orderDateText(order: OrderModel): string {
 function AmountRow({ label, amount, total = false }: { label: string; amount: string; total?: boolean }) {
   return (
     <View style={styles.amountRow}>
-      <AppText style={total ? styles.bold : undefined}>{label}</AppText>
+      <AppText style={total ? styles.bold : undefined}>{isolated(label)}</AppText>
       <AppText style={total ? styles.totalAmount : undefined}>{isolated(amount)}</AppText>
     </View>
   );
@@ -109,7 +109,7 @@ const OrderCard = observer(function OrderCard({
           <AppText style={styles.bold}>{`Order #${shortOrderId(order.id)}`}</AppText>
           <AppText style={styles.grey}>{isolated(orderDateText(order))}</AppText>
           <AppText style={styles.grey}>
-            {`${isolated(String(order.itemCount))} items • `}
+            {`${isolated(`${order.itemCount} items`)} • `}
             <AppText style={styles.total}>{isolated(CurrencyFormatter.format(order.total))}</AppText>
           </AppText>
         </View>
@@ -117,20 +117,22 @@ const OrderCard = observer(function OrderCard({
       </Pressable>
       {open && (
         <View style={styles.body} testID={`seller_orders.details_${order.id}`}>
-          <AppText style={styles.bold}>Items:</AppText>
+          <AppText style={styles.bold}>{isolated('Items:')}</AppText>
           {order.items.map((item) => (
             <View key={item.id} style={styles.amountRow}>
-              <AppText style={styles.itemName}>{`${item.productName} x${item.quantity}`}</AppText>
+              <AppText style={styles.itemName}>
+                {`${ownDirection(item.productName)} ${isolated(`x${item.quantity}`)}`}
+              </AppText>
               <AppText>{isolated(item.totalPriceString)}</AppText>
             </View>
           ))}
           <Divider />
-          <AppText style={styles.bold}>Shipping Address:</AppText>
-          <AppText>{order.shippingAddress}</AppText>
+          <AppText style={styles.bold}>{isolated('Shipping Address:')}</AppText>
+          <AppText>{ownDirection(order.shippingAddress)}</AppText>
           {order.notes !== undefined && (
             <>
-              <AppText style={styles.bold}>Notes:</AppText>
-              <AppText>{order.notes}</AppText>
+              <AppText style={styles.bold}>{isolated('Notes:')}</AppText>
+              <AppText>{ownDirection(order.notes)}</AppText>
             </>
           )}
           <Divider />

@@ -104,7 +104,7 @@ describe('SellerOrdersScreen', () => {
     });
     const header = within(screen.getByTestId('seller_orders.header_order-12345678-long'));
     expect(header.getByText('Order #order-12')).toBeOnTheScreen();
-    expect(header.getByText(/^\u20665\u2069 items •/)).toBeOnTheScreen();
+    expect(header.getByText(/^\u20665 items\u2069 •/)).toBeOnTheScreen();
     const local = new Date(Date.UTC(2024, 5, 10, 23, 30));
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     const hour = local.getHours() % 12 === 0 ? 12 : local.getHours() % 12;
@@ -114,7 +114,7 @@ describe('SellerOrdersScreen', () => {
     expect(header.getByText(`\u2066${expected}\u2069`)).toBeOnTheScreen();
 
     await press('seller_orders.header_order-12345678-long');
-    expect(screen.getByText('Figs x2')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Figs\u2069 \u2066x2\u2069')).toBeOnTheScreen();
     expect(screen.queryByText('Notes:')).toBeNull();
   });
 });

@@ -8,6 +8,11 @@ import { AppFonts } from '../../theme/app_theme';
 import { AppText } from '../../widgets/app_text';
 import { orderStatusColor, statusTint } from '../../widgets/order_status_chip';
 
+/** A run of user text (a name, an address) that keeps its own direction inside either layout. */
+export function ownDirection(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Asks before a change; true only when the confirming button is pressed. */
 export async function confirm(options: {
   title: string;
