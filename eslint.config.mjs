@@ -28,6 +28,21 @@ export default tseslint.config(
     },
   },
   {
+    // A controller imports no widget or screen; screens open dialogs and pass what is needed.
+    files: ['src/controllers/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/widgets/*', '**/views/*'], message: 'Controllers import no widget or screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.mjs'],
     rules: { 'no-restricted-syntax': 'off' },
   },

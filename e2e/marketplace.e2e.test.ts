@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
-import { openApp, rootDirection, startHarness, type AppPage, type Harness, type OpenOptions } from './harness';
+import {
+  openApp,
+  rootDirection,
+  startHarness,
+  type AppPage,
+  type Harness,
+  type OpenOptions,
+} from './harness';
 
 let harness: Harness;
 
@@ -21,7 +28,10 @@ const byTestId = (scope: Page | Locator, id: string) => scope.locator(`[data-tes
 
 /** Signs the farmer in, declines the location question and opens the marketplace page. */
 async function openMarketplace(options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness, { ...options, stored: { firstLaunchCompleted: true, ...options.stored } });
+  const app = await openApp(harness, {
+    ...options,
+    stored: { firstLaunchCompleted: true, ...options.stored },
+  });
   const { page } = app;
   await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
   await byTestId(page, 'login_screen.password_field').fill(SEED.password);
@@ -86,13 +96,16 @@ describe('the marketplace in the browser', () => {
       await line.click();
       await page.locator('[data-testid$=".quantity"]').getByText('2').waitFor();
       await byTestId(page, 'cart_screen.total').getByText('$171.00').waitFor();
+      await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
       await app.screenshot('marketplace_cart_en');
 
       await byTestId(page, 'cart_screen.checkout').click();
       await byTestId(page, 'checkout_screen.total').getByText('484.68 DZD').waitFor();
       await byTestId(page, 'checkout_screen.place_order').click();
       await page.getByText('Please enter a shipping address').waitFor();
-      expect(harness.server.requests.some((r) => r.method === 'POST' && r.path === '/api/orders')).toBe(false);
+      expect(harness.server.requests.some((r) => r.method === 'POST' && r.path === '/api/orders')).toBe(
+        false,
+      );
       await byTestId(page, 'checkout_screen.address').fill('12 Rue des Oliviers, Blida');
       await app.screenshot('marketplace_checkout_en');
       await byTestId(page, 'checkout_screen.place_order').click();
@@ -102,7 +115,13 @@ describe('the marketplace in the browser', () => {
       await eventually(() => byTestId(page, 'marketplace_screen.cart_badge').count(), 0);
 
       const placed = harness.server.state.orders.find((o) => o.id !== SEED.orderId);
-      expect(placed).toMatchObject({ subtotal: 171, tax: 13.68, shipping: 300, total: 484.68, status: 'pending' });
+      expect(placed).toMatchObject({
+        subtotal: 171,
+        tax: 13.68,
+        shipping: 300,
+        total: 484.68,
+        status: 'pending',
+      });
       const wheat = harness.server.state.products.find((p) => p.id === 'prod-wheat-seeds');
       expect(wheat?.stock_quantity).toBe(498);
 
@@ -115,6 +134,8 @@ describe('the marketplace in the browser', () => {
       ]);
       await orders.first().getByText('Pending').waitFor();
       await orders.first().getByText('484.68 DZD').waitFor();
+      // The main screen's page switch takes 800 ms.
+      await page.waitForTimeout(1000);
       await app.screenshot('marketplace_orders_en');
     } finally {
       await app.close();
@@ -155,6 +176,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'bottom_nav_bar.item_2').click();
       const seeded = byTestId(page, `orders_screen.order_${SEED.orderId}`);
       await seeded.getByText('قيد الانتظار').waitFor();
+      await page.waitForTimeout(1000);
       await app.screenshot('marketplace_orders_ar');
     } finally {
       await app.close();

@@ -185,7 +185,7 @@ export const TilloraApp = observer(function TilloraApp(): ReactElement {
           <PageFrame>
             <AppNavigator initialName={initialName} rtl={rtl} background={paperTheme.colors.background} />
           </PageFrame>
-          <OverlayHost />
+          <OverlayHost rtl={rtl} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

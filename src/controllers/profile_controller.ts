@@ -1,5 +1,4 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
@@ -9,20 +8,12 @@ import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { UserModel } from '../models/user_model';
 import { tr, trParams } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
-import { Dialogs } from '../platform/overlay/dialogs';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { AppRoutes } from '../routes/app_routes';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
 import { ExpoImagePickerService } from '../services/image_picker_service_expo';
-import {
-  AboutAppDialog,
-  ChangePasswordDialog,
-  DeleteAccountDialog,
-  FeedbackDialog,
-  SellerSuccessDialog,
-} from '../widgets/account_dialogs';
 import { AuthController, AuthRules } from './auth_controller';
 import { APP_LANGUAGES, AppLanguage } from './locale_controller';
 
@@ -34,6 +25,13 @@ export interface ProfileControllerOptions {
   /** Each save builds its own repository, as every other backend caller does. */
   readonly newRepository?: () => ProfileBackend;
   readonly imagePicker?: ImagePickerService;
+}
+
+/** The account dialogs the screens open for the controller. */
+export interface AccountDialogs {
+  changePassword(): void;
+  /** Resolves true only for an explicit "delete". */
+  confirmDeletion(): Promise<boolean>;
 }
 
 export interface AccountAction {
@@ -171,43 +169,31 @@ export class ProfileController extends Controller {
     }
   }
 
-  getAccountActions(): AccountAction[] {
+  getAccountActions(dialogs: AccountDialogs): AccountAction[] {
     return [
       {
         title: tr('profile_edit_profile'),
         icon: 'pencil',
         onTap: () => void Nav.toNamed(AppRoutes.editProfile),
       },
-      { title: tr('profile_change_password'), icon: 'lock', onTap: () => this.showChangePasswordDialog() },
+      { title: tr('profile_change_password'), icon: 'lock', onTap: () => dialogs.changePassword() },
       { title: tr('profile_export_data'), icon: 'download', onTap: () => void this.exportData() },
       {
         title: tr('profile_delete_account'),
         icon: 'delete-forever',
-        onTap: () => void this.deleteAccount(),
+        onTap: () => void this.deleteAccount(() => dialogs.confirmDeletion()),
         isDestructive: true,
       },
     ];
   }
 
-  /** The account tab's copy confirms with "common_update", the settings list's with "common_save". */
-  showChangePasswordDialog(confirmLabelKey: 'common_update' | 'common_save' = 'common_update'): void {
-    void Dialogs.show<void>((close) =>
-      createElement(ChangePasswordDialog, {
-        confirmLabel: tr(confirmLabelKey),
-        onCancel: () => close(),
-        onConfirm: (newPassword: string, confirmation: string) => {
-          if (AuthRules.confirmation(newPassword, confirmation) !== null) {
-            Snackbars.show({
-              title: tr('common_error'),
-              message: tr('error_password_mismatch'),
-              position: 'top',
-            });
-            return;
-          }
-          void this.changePassword(close);
-        },
-      }),
-    );
+  /** The change-password dialog's confirm: a mismatch is told at the top and keeps the dialog. */
+  confirmPasswordChange(newPassword: string, confirmation: string, closeDialog: () => void): void {
+    if (AuthRules.confirmation(newPassword, confirmation) !== null) {
+      Snackbars.show({ title: tr('common_error'), message: tr('error_password_mismatch'), position: 'top' });
+      return;
+    }
+    void this.changePassword(closeDialog);
   }
 
   /**
@@ -228,16 +214,10 @@ export class ProfileController extends Controller {
     }
   }
 
-  showFeedbackDialog(): void {
-    void Dialogs.show<void>((close) =>
-      createElement(FeedbackDialog, {
-        onCancel: () => close(),
-        onSend: (text: string) => {
-          if (text.trim() === '') return;
-          void this.sendFeedback(close);
-        },
-      }),
-    );
+  /** The feedback dialog's send: an empty text does nothing. */
+  submitFeedback(text: string, closeDialog: () => void): void {
+    if (text.trim() === '') return;
+    void this.sendFeedback(closeDialog);
   }
 
   /** Feedback goes nowhere yet; the notice says so instead of thanking for it. */
@@ -272,15 +252,13 @@ export class ProfileController extends Controller {
   }
 
   /** Asks first; only an explicit "delete" goes on to the login state's deletion. */
-  async deleteAccount(): Promise<void> {
+  async deleteAccount(confirm: () => Promise<boolean>): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
     });
     try {
-      const confirmed = await Dialogs.show<boolean>((close) =>
-        createElement(DeleteAccountDialog, { onCancel: () => close(false), onDelete: () => close(true) }),
-      );
-      if (confirmed === true) await this.auth.deleteAccount();
+      const confirmed = await confirm();
+      if (confirmed) await this.auth.deleteAccount();
     } catch {
       runInAction(() => {
         this.errorMessage = tr('error_delete_account');
@@ -288,12 +266,6 @@ export class ProfileController extends Controller {
     } finally {
       this._endAction();
     }
-  }
-
-  showAboutDialog(): void {
-    void Dialogs.show<void>((close) =>
-      createElement(AboutAppDialog, { version: EnvConfig.appVersion, onClose: () => close() }),
-    );
   }
 
   /** A fresh editor state for one visit of the edit profile screen. */
@@ -389,13 +361,15 @@ export class EditProfileSession {
         profileImageUrl = await repository.uploadFile({ uri: image.uri, name: image.name, type: image.type });
         debugLog(`Image uploaded: ${profileImageUrl}`);
       }
-      await this.auth.updateProfile({
+      const published = await this.auth.updateProfile({
         firstName: fields.firstName.trim(),
         lastName: fields.lastName.trim(),
         phoneNumber: fields.phoneNumber.trim(),
         bio: fields.bio.trim(),
         profileImageUrl,
       });
+      // Signed out meanwhile: the login page is showing, nothing to confirm.
+      if (!published) return;
       Snackbars.show({
         title: 'Success',
         message: 'Profile updated successfully',
@@ -460,9 +434,10 @@ export class SellerApplicationSession {
 
   /**
    * Registers the business (once per user), has the role changed on the backend, stores and
-   * publishes the user as a seller and opens the success dialog without waiting for it.
+   * publishes the user as a seller, then calls `onRegistered` (the screen's success dialog)
+   * without waiting for it.
    */
-  async submit(fields: BusinessFields): Promise<void> {
+  async submit(fields: BusinessFields, onRegistered: () => void = () => undefined): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -486,16 +461,7 @@ export class SellerApplicationSession {
       const seller: UserModel = user.copyWith({ role: 'seller' });
       await EnvConfig.saveSecure(EnvConfig.userDataKey, JSON.stringify(seller.toJson()));
       this.auth.updateUserModel(seller);
-      void Dialogs.show<void>(
-        (close) =>
-          createElement(SellerSuccessDialog, {
-            onGoHome: () => {
-              close();
-              void Nav.offAllNamed(AppRoutes.main);
-            },
-          }),
-        { barrierDismissible: false },
-      );
+      onRegistered();
     } catch (error) {
       runInAction(() => {
         this.errorMessage = userMessage(error);

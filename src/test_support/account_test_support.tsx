@@ -15,7 +15,7 @@ import { UserModel, type UserModelFields } from '../models/user_model';
 import { I18n } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Overlays } from '../platform/overlay/dialogs';
-import { OverlayHost } from '../platform/overlay/overlay_host';
+import { AppOverlay } from './overlay_test_support';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
 import { MemoryImagePickerService } from '../services/image_picker_service_memory';
@@ -186,7 +186,7 @@ export async function renderScreen(screen: ReactElement): Promise<ReturnType<typ
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         {screen}
-        <OverlayHost />
+        <AppOverlay />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -20,7 +20,7 @@ import { ReminderModel } from '../models/farm_models';
 import { ProductModel } from '../models/marketplace_models';
 import { UserModel, type UserRole } from '../models/user_model';
 import { I18n } from '../platform/i18n';
-import { OverlayHost } from '../platform/overlay/overlay_host';
+import { AppOverlay } from './overlay_test_support';
 import { Registry } from '../platform/registry';
 import { MemoryLocationService, type MemoryLocationSettings } from '../services/location_service_memory';
 import { AppTheme } from '../theme/app_theme';
@@ -199,7 +199,7 @@ export function renderInApp(element: ReactElement, options: { dark?: boolean } =
       <PaperProvider theme={options.dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <View style={{ flex: 1 }}>
           {element}
-          <OverlayHost />
+          <AppOverlay />
         </View>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -52,6 +52,9 @@ describe('CurrencyFormatter', () => {
     ['en', 0, '0.00 DZD'],
     ['en', -1234567.891, '-1,234,567.89 DZD'],
     ['en', 999.999, '1,000.00 DZD'],
+    ['en', 1e21, '1,000,000,000,000,000,000,000.00 DZD'],
+    ['en', -2.5e22, '-25,000,000,000,000,000,000,000.00 DZD'],
+    ['en', Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991.00 DZD'],
   ])('in %s formats %d as %j', (language, amount, text) => {
     I18n.setLanguage(language);
     expect(CurrencyFormatter.format(amount)).toBe(text);

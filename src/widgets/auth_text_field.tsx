@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -10,8 +10,8 @@ export interface AuthTextFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** The icon at the start of the box. */
-  icon: string;
+  /** The icon at the start of the box: a name of the toolkit's icon set, or a drawing. */
+  icon: string | ((props: { size: number; color: string }) => ReactNode);
   /** The message under the box, in red; none when null. */
   error?: string | null;
   /** A grey line under the box while there is no error. */
@@ -31,6 +31,16 @@ export interface AuthTextFieldProps {
   testID: string;
 }
 
+// Numbers and addresses read left to right even in an Arabic layout.
+const LEFT_TO_RIGHT_KEYBOARDS = new Set<KeyboardTypeOptions>([
+  'phone-pad',
+  'email-address',
+  'numeric',
+  'decimal-pad',
+  'number-pad',
+  'numbers-and-punctuation',
+]);
+
 /**
  * An outlined field with its label above the box. Drawn with start/end so it mirrors in
  * right-to-left layouts, which the toolkit's floating-label field does not do at run time.
@@ -41,7 +51,7 @@ export function AuthTextField(props: AuthTextFieldProps): ReactElement {
   const { error, rtl, hidden = false, editable = true, multiline = false } = props;
   const borderColor = error ? BrandColors.error : focused ? theme.colors.primary : theme.colors.outline;
   const iconColor = editable ? theme.colors.onSurfaceVariant : theme.colors.outline;
-  const latinOnly = props.keyboardType === 'phone-pad' || props.keyboardType === 'email-address';
+  const latinOnly = LEFT_TO_RIGHT_KEYBOARDS.has(props.keyboardType ?? 'default');
   return (
     <View style={styles.field}>
       <Text
@@ -89,7 +99,6 @@ export function AuthTextField(props: AuthTextFieldProps): ReactElement {
             {
               color: theme.colors.onSurface,
               textAlign: rtl ? 'right' : 'left',
-              // Numbers and addresses read left to right even in an Arabic layout.
               writingDirection: rtl && !latinOnly ? 'rtl' : 'ltr',
             },
           ]}

@@ -6,7 +6,9 @@ import { Overlays } from '../platform/overlay/dialogs';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Preferences } from '../platform/stores/preferences';
 import { showLocationPermissionDialog, showManualLocationDialog } from './location_permission_dialog';
+import { tr } from '../platform/i18n';
 import {
+  putLocaleController,
   putLocationController,
   renderInApp,
   loadShippedTranslations,
@@ -161,6 +163,35 @@ describe('the manual location dialog', () => {
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByTestId('manual_location_dialog.message')).toBeNull();
     expect(location.address).toBe('Algiers');
+  });
+
+  it('lays out fields, labels, the error and the notice right to left in Arabic', async () => {
+    await putLocaleController('ar');
+    await loadShippedTranslations('ar');
+    await openManual();
+    const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+    expect(screen.getByText(tr('location_city_label'))).toHaveStyle(rtl);
+    expect(screen.getByText(tr('latitude_label'))).toHaveStyle(rtl);
+    expect(screen.getByTestId('manual_location_dialog.city_field')).toHaveStyle(rtl);
+    // Figures keep their order, aligned to the start.
+    expect(screen.getByTestId('manual_location_dialog.latitude_field')).toHaveStyle({
+      textAlign: 'right',
+      writingDirection: 'ltr',
+    });
+
+    const confirmInArabic = async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('manual_location_dialog.confirm_button')));
+      await settle();
+    };
+    type('city', 'Atlantis');
+    await confirmInArabic();
+    expect(screen.getByTestId('manual_location_dialog.message')).toHaveStyle(rtl);
+
+    type('city', 'Blida');
+    await confirmInArabic();
+    expect(screen.getByTestId('overlay.snackbar_title')).toHaveStyle(rtl);
+    expect(screen.getByTestId('overlay.snackbar_message')).toHaveStyle(rtl);
   });
 
   it('cancel closes it without a change', async () => {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, useTheme } from 'react-native-paper';
 
 import { LocationController, ManualLocationForm } from '../controllers/location_controller';
 import { BrandColors } from '../core/constants';
@@ -12,6 +12,8 @@ import { AppFonts } from '../theme/app_theme';
 import { Responsive } from '../utils/responsive';
 import { AppText } from './app_text';
 import { AppIcon, material, type IconGlyph } from './app_icon';
+import { AuthTextField } from './auth_text_field';
+import { isRtlLayout, startAligned } from './layout_direction';
 
 /** Asks to use the device location for the weather, or to give a location by hand. */
 export const LocationPermissionDialog = observer(function LocationPermissionDialog({
@@ -98,21 +100,15 @@ function Field({
   numeric: boolean;
 }): ReactElement {
   return (
-    <TextInput
+    <AuthTextField
       testID={testID}
-      mode="outlined"
       label={tr(labelKey)}
-      placeholder={tr(hintKey)}
+      hint={tr(hintKey)}
       value={value}
       onChangeText={onChange}
       keyboardType={numeric ? 'numbers-and-punctuation' : 'default'}
-      inputMode={numeric ? 'decimal' : 'text'}
-      autoCorrect={false}
-      numberOfLines={1}
-      left={
-        <TextInput.Icon icon={({ size, color }) => <AppIcon glyph={glyph} size={size} color={color} />} />
-      }
-      style={styles.field}
+      icon={({ size, color }) => <AppIcon glyph={glyph} size={size} color={color} />}
+      rtl={isRtlLayout()}
     />
   );
 }
@@ -178,7 +174,7 @@ const ManualLocationDialog = observer(function ManualLocationDialog({
           type="error"
           visible
           testID="manual_location_dialog.message"
-          style={{ color: theme.colors.error }}
+          style={[startAligned(isRtlLayout()), { color: theme.colors.error }]}
         >
           {tr(form.message)}
         </HelperText>
@@ -225,7 +221,6 @@ const styles = StyleSheet.create({
   manual: { padding: 24, alignItems: 'stretch' },
   manualTitle: { fontFamily: AppFonts.bold },
   hint: { color: '#757575', marginTop: 4, marginBottom: 16 },
-  field: { marginBottom: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   or: { marginHorizontal: 12, color: '#757575' },

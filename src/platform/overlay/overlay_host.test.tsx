@@ -7,11 +7,11 @@ import { Dialogs, Overlays, Sheets } from './dialogs';
 import { OverlayHost } from './overlay_host';
 import { Snackbars } from './snackbars';
 
-function renderHost(): void {
+function renderHost(rtl = false): void {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
-        <OverlayHost />
+        <OverlayHost rtl={rtl} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -56,6 +56,20 @@ describe('OverlayHost snackbars', () => {
     expect(screen.queryByText('Success')).toBeNull();
     expect(screen.getByText('Failed')).toBeOnTheScreen();
   });
+
+  it.each([
+    [true, 'right', 'rtl'],
+    [false, 'left', 'ltr'],
+  ] as const)(
+    'lays out title and message in the reading direction (right to left: %s)',
+    (rtl, align, writing) => {
+      renderHost(rtl);
+      act(() => Snackbars.show({ title: 'تم', message: 'تم حفظ التغييرات' }));
+      for (const id of ['overlay.snackbar_title', 'overlay.snackbar_message']) {
+        expect(screen.getByTestId(id)).toHaveStyle({ textAlign: align, writingDirection: writing });
+      }
+    },
+  );
 
   it('runs the action and closes the notice when its button is pressed', () => {
     const onPress = jest.fn();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,7 +52,13 @@ function SheetLayer({ entry }: { entry: OverlayEntry }): ReactElement {
   );
 }
 
-function SnackbarView({ snackbar }: { snackbar: ShownSnackbar }): ReactElement {
+// Text pins itself to the left unless the whole process runs right to left, which a language
+// switch at run time does not do; so the reading direction is set on the texts themselves.
+function readingDirection(rtl: boolean): TextStyle {
+  return { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' };
+}
+
+function SnackbarView({ snackbar, rtl }: { snackbar: ShownSnackbar; rtl: boolean }): ReactElement {
   const insets = useSafeAreaInsets();
   const place = snackbar.position === 'top' ? { top: insets.top + 8 } : { bottom: insets.bottom + 8 };
   const { action } = snackbar;
@@ -63,12 +69,15 @@ function SnackbarView({ snackbar }: { snackbar: ShownSnackbar }): ReactElement {
       style={[styles.snackbar, place, { backgroundColor: snackbar.backgroundColor }]}
     >
       <View style={styles.snackbarTexts}>
-        <Text testID="overlay.snackbar_title" style={[styles.snackbarTitle, { color: snackbar.colorText }]}>
+        <Text
+          testID="overlay.snackbar_title"
+          style={[styles.snackbarTitle, readingDirection(rtl), { color: snackbar.colorText }]}
+        >
           {snackbar.title}
         </Text>
         <Text
           testID="overlay.snackbar_message"
-          style={[styles.snackbarMessage, { color: snackbar.colorText }]}
+          style={[styles.snackbarMessage, readingDirection(rtl), { color: snackbar.colorText }]}
         >
           {snackbar.message}
         </Text>
@@ -93,9 +102,10 @@ function SnackbarView({ snackbar }: { snackbar: ShownSnackbar }): ReactElement {
 /**
  * The one overlay layer, drawn above the navigator: dialogs and sheets in the order they
  * were opened, the current snackbar above them all. Mount it once, after the navigator,
- * inside the theme and safe-area providers.
+ * inside the theme and safe-area providers and the view that sets the layout direction; `rtl`
+ * lays the notices' texts out right to left.
  */
-export const OverlayHost = observer(function OverlayHost(): ReactElement {
+export const OverlayHost = observer(function OverlayHost({ rtl = false }: { rtl?: boolean }): ReactElement {
   const snackbar = Snackbars.current;
   return (
     <View style={[StyleSheet.absoluteFill, styles.passThrough]} testID="overlay.host">
@@ -106,7 +116,7 @@ export const OverlayHost = observer(function OverlayHost(): ReactElement {
           <SheetLayer key={entry.id} entry={entry} />
         ),
       )}
-      {snackbar && <SnackbarView key={snackbar.id} snackbar={snackbar} />}
+      {snackbar && <SnackbarView key={snackbar.id} snackbar={snackbar} rtl={rtl} />}
     </View>
   );
 });

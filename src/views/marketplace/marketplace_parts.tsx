@@ -86,46 +86,47 @@ export const CategoryRow = observer(function CategoryRow({
         horizontal
         showsHorizontalScrollIndicator={false}
         style={{ height, flexGrow: 0 }}
-        contentContainerStyle={styles.row}
         onScroll={() => signal.emit()}
         scrollEventThrottle={32}
       >
-        {categories.map((name, i) => {
-          const selected = name === selectedCategory;
-          return (
-            <Entrance key={name} stagger={stagger} durationMs={CHIP_ENTRANCE_MS} fromX={rtl ? -0.5 : 0.5}>
-              <Pressable
-                testID={`marketplace_screen.category_${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => controller.filterByCategory(selected ? '' : name)}
-                style={[
-                  styles.chip,
-                  selected
-                    ? {
-                        backgroundColor: theme.colors.primary,
-                        borderColor: theme.colors.primary,
-                        borderWidth: 2,
-                      }
-                    : {
-                        backgroundColor: theme.colors.surfaceVariant,
-                        borderColor: withOpacity(theme.colors.outline, 0.3),
-                        borderWidth: 1,
-                      },
-                ]}
-              >
-                <AppText
-                  style={{
-                    fontFamily: selected ? AppFonts.bold : AppFonts.semiBold,
-                    color: selected ? theme.colors.onPrimary : theme.colors.onSurface,
-                  }}
+        <View style={styles.row}>
+          {categories.map((name, i) => {
+            const selected = name === selectedCategory;
+            return (
+              <Entrance key={name} stagger={stagger} durationMs={CHIP_ENTRANCE_MS} fromX={rtl ? -0.5 : 0.5}>
+                <Pressable
+                  testID={`marketplace_screen.category_${i}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => controller.filterByCategory(selected ? '' : name)}
+                  style={[
+                    styles.chip,
+                    selected
+                      ? {
+                          backgroundColor: theme.colors.primary,
+                          borderColor: theme.colors.primary,
+                          borderWidth: 2,
+                        }
+                      : {
+                          backgroundColor: theme.colors.surfaceVariant,
+                          borderColor: withOpacity(theme.colors.outline, 0.3),
+                          borderWidth: 1,
+                        },
+                  ]}
                 >
-                  {name}
-                </AppText>
-              </Pressable>
-            </Entrance>
-          );
-        })}
+                  <AppText
+                    style={{
+                      fontFamily: selected ? AppFonts.bold : AppFonts.semiBold,
+                      color: selected ? theme.colors.onPrimary : theme.colors.onSurface,
+                    }}
+                  >
+                    {name}
+                  </AppText>
+                </Pressable>
+              </Entrance>
+            );
+          })}
+        </View>
       </ScrollView>
     </ScrollSignalProvider>
   );

@@ -139,4 +139,35 @@ describe('catalogue', () => {
     expect(mounted[0]).toBeGreaterThan(0);
     expect(mounted[1]).toBeLessThanOrEqual(mounted[0] ?? 0);
   });
+
+  it('the filter sheet applies price bounds and a rating, opens with them, and clears them', async () => {
+    const { market } = await putMarket({
+      products: [
+        marketProduct('cheap', { price: 9.99, rating: 5 }),
+        marketProduct('mid', { price: 50, rating: 4 }),
+        marketProduct('unrated', { price: 60 }),
+        marketProduct('dear', { price: 500.01, rating: 5 }),
+      ],
+    });
+    renderInApp(<MarketplaceScreen />);
+    const openSheet = async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.filter_button')));
+    };
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('marketplace_screen.min_price'), '١٠');
+    fireEvent.changeText(screen.getByTestId('marketplace_screen.max_price'), '500');
+    fireEvent.press(screen.getByTestId('marketplace_screen.star_4'));
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.apply_filter')));
+    expect(screen.queryByTestId('marketplace_screen.filter_sheet')).toBeNull();
+    expect(shownCards()).toEqual(['mid']);
+    expect(market.filter).toEqual({ minPriceMinor: 1000, maxPriceMinor: 50000, minRating: 4 });
+
+    await openSheet();
+    expect(screen.getByTestId('marketplace_screen.min_price').props.value).toBe('10.00');
+    expect(screen.getByTestId('marketplace_screen.star_4').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.clear_filter')));
+    expect(shownCards()).toEqual(['cheap', 'mid', 'unrated', 'dear']);
+  });
 });

@@ -141,7 +141,7 @@ export function ProductFacts({ product }: { product: ProductModel }): ReactEleme
 /** 24 for a short name, smaller so that each word of a longer one fits the circle. */
 function avatarFontSize(name: string): number {
   const longest = Math.max(1, ...name.split(/\s+/).map((word) => word.length));
-  return Math.min(24, 90 / longest);
+  return Math.min(24, 60 / longest);
 }
 
 /** Who sells the product, with the message button and the way to the seller's page. */

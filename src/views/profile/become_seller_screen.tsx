@@ -20,6 +20,7 @@ import { startAligned } from '../../widgets/layout_direction';
 import { AccountErrorBox } from '../../widgets/account_error_box';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AuthTextField } from '../../widgets/auth_text_field';
+import { openSellerSuccessDialog } from '../../widgets/account_dialog_openers';
 
 type Field = keyof BusinessFields;
 
@@ -95,7 +96,7 @@ export const BecomeSellerScreen = observer(function BecomeSellerScreen() {
     ) as Record<Field, string | null>;
     setErrors(next);
     if (Object.values(next).some((error) => error !== null)) return;
-    void session.submit(values);
+    void session.submit(values, openSellerSuccessDialog);
   };
 
   return (

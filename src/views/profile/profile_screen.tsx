@@ -17,6 +17,7 @@ import { AccountAppBar } from '../../widgets/account_app_bar';
 import { forwardIcon, startAligned } from '../../widgets/layout_direction';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList } from '../settings/settings_screen';
+import { accountDialogsFor } from '../../widgets/account_dialog_openers';
 
 type Tab = 'account' | 'settings';
 const TABS: readonly { tab: Tab; key: string; icon: string }[] = [
@@ -55,7 +56,7 @@ const AccountTab = observer(function AccountTab({ rtl }: { rtl: boolean }): Reac
           </Text>
         )}
       </View>
-      {profile.getAccountActions().map((action, index) => {
+      {profile.getAccountActions(accountDialogsFor(profile)).map((action, index) => {
         const color = action.isDestructive ? BrandColors.error : undefined;
         return (
           <Card key={action.title} style={styles.actionCard}>

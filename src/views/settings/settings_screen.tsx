@@ -14,6 +14,12 @@ import { Registry } from '../../platform/registry';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountRow, AccountSection } from '../../widgets/account_rows';
 import { LanguageSettingsScreen } from './language_settings_screen';
+import {
+  confirmAccountDeletion,
+  openAboutDialog,
+  openChangePasswordDialog,
+  openFeedbackDialog,
+} from '../../widgets/account_dialog_openers';
 
 const THEME_ROWS: readonly { mode: ThemeMode; key: string }[] = [
   { mode: 'light', key: 'theme_light' },
@@ -115,7 +121,7 @@ export const SettingsList = observer(function SettingsList({ testID }: { testID:
           icon="lock"
           title={tr('profile_change_password')}
           showArrow
-          onPress={() => profile.showChangePasswordDialog('common_save')}
+          onPress={() => openChangePasswordDialog(profile, 'common_save')}
         />
         <AccountRow
           testID={`${testID}.export_data_row`}
@@ -134,7 +140,7 @@ export const SettingsList = observer(function SettingsList({ testID }: { testID:
           title={tr('profile_delete_account')}
           subtitle={tr('profile_delete_account_desc')}
           showArrow
-          onPress={() => void profile.deleteAccount()}
+          onPress={() => void profile.deleteAccount(confirmAccountDeletion)}
         />
       </AccountSection>
       <AccountSection testID={`${testID}.support_card`} title={tr('profile_support')}>
@@ -144,7 +150,7 @@ export const SettingsList = observer(function SettingsList({ testID }: { testID:
           icon="message-alert-outline"
           title={tr('profile_feedback')}
           showArrow
-          onPress={() => profile.showFeedbackDialog()}
+          onPress={() => openFeedbackDialog(profile)}
         />
         <AccountRow
           testID={`${testID}.about_row`}
@@ -152,7 +158,7 @@ export const SettingsList = observer(function SettingsList({ testID }: { testID:
           icon="information-outline"
           title={tr('profile_about')}
           showArrow
-          onPress={() => profile.showAboutDialog()}
+          onPress={() => openAboutDialog()}
         />
       </AccountSection>
     </ScrollView>

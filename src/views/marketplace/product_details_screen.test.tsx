@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Nav } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlay/dialogs';
+import { Snackbars } from '../../platform/overlay/snackbars';
+import { Registry } from '../../platform/registry';
+import { marketProduct, putMarket, type ProductFields } from '../../test_support/marketplace_test_support';
+import { renderRoute } from '../../test_support/route_test_support';
+import { putAuthController } from '../../test_support/shell_auth_test_support';
+import { loadShippedTranslations, putLocaleController, user } from '../../test_support/shell_test_support';
+
+const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test/${i}.png`);
+
+beforeEach(async () => {
+  await loadShippedTranslations('en');
+  await putLocaleController('en');
+  putAuthController(user('Amina'));
+});
+
+afterEach(() => {
+  act(() => {
+    Overlays.resetForTests();
+    Snackbars.resetForTests();
+  });
+  Registry.resetForTests();
+  Nav.resetForTests();
+  jest.useRealTimers();
+});
+
+async function openProduct(fields: ProductFields, others: ReturnType<typeof marketProduct>[] = []) {
+  const { market } = await putMarket({ products: [marketProduct('p1', fields), ...others] });
+  renderRoute('/product-details/p1');
+  await screen.findByTestId('product_details_screen');
+  return market;
+}
+
+const selectedIndicator = () =>
+  screen
+    .queryAllByTestId(/^product_details\.indicator_/)
+    .findIndex((dot) => dot.props.accessibilityState?.selected === true);
+
+const tick = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+describe('pictures', () => {
+  it('a product without pictures shows one placeholder that opens nothing', async () => {
+    await openProduct({ imageUrls: [] });
+    fireEvent.press(screen.getByTestId('product_details.no_image'));
+    expect(Nav.stack).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^product_details\.indicator_/)).toEqual([]);
+  });
+
+  it('one picture has no indicators and stays', async () => {
+    jest.useFakeTimers();
+    await openProduct({ imageUrls: pictures(1) });
+    await tick(6000);
+    expect(screen.queryAllByTestId(/^product_details\.indicator_/)).toEqual([]);
+    expect(screen.getByTestId('product_details.picture_0')).toBeTruthy();
+  });
+
+  it('three pictures advance 0, 1, 2, 0 every 2 s and carry on from a swipe', async () => {
+    jest.useFakeTimers();
+    await openProduct({ imageUrls: pictures(3) });
+    const seen = [selectedIndicator()];
+    for (let i = 0; i < 3; i += 1) {
+      await tick(2000);
+      seen.push(selectedIndicator());
+    }
+    // Each tick starts a 2 s move; by the next tick it has landed.
+    expect(seen).toEqual([0, 0, 1, 2]);
+    await tick(2000);
+    expect(selectedIndicator()).toBe(0);
+
+    fireEvent(screen.getByTestId('product_details.carousel'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    await tick(1000);
+    expect(selectedIndicator()).toBe(1);
+    await tick(3000);
+    expect(selectedIndicator()).toBe(2);
+  });
+
+  it('the viewer opened on the third of five pictures reads 3 / 5', async () => {
+    await openProduct({ imageUrls: pictures(5) });
+    fireEvent.press(screen.getByTestId('product_details.picture_2'));
+    expect(await screen.findByText('3 / 5')).toBeTruthy();
+  });
+});
+
+describe('product facts', () => {
+  it('shows the stock with its unit and the seller in capitals', async () => {
+    await openProduct({ stock: 12, unit: 'kg', sellerName: 'Green Farm', price: 1250 });
+    expect(screen.getByText('Stock: 12 kg available')).toBeTruthy();
+    expect(screen.getByText('GREEN FARM')).toBeTruthy();
+    expect(screen.getByText('1,250.00 DZD')).toBeTruthy();
+  });
+
+  it('lists at most ten similar products of the same category, never the product itself', async () => {
+    const others = [
+      ...Array.from({ length: 12 }, (_, i) => marketProduct(`s${i}`, { category: 'Seeds' })),
+      marketProduct('t0', { category: 'Tools' }),
+    ];
+    await openProduct({ category: 'Seeds' }, others);
+    const similar = screen
+      .getAllByTestId(/^product_details\.similar_/)
+      .map((card) => String(card.props.testID).replace('product_details.similar_', ''));
+    expect(similar).toEqual(Array.from({ length: 10 }, (_, i) => `s${i}`));
+  });
+
+  it('a product alone in its category shows no similar-products heading', async () => {
+    await openProduct({ category: 'Seeds' }, [marketProduct('t0', { category: 'Tools' })]);
+    expect(screen.queryByText('Similar products')).toBeNull();
+  });
+
+  it('finds a product that the catalogue filter hides, and adds it to the cart', async () => {
+    const { market } = await putMarket({
+      products: [marketProduct('p1', { name: 'Wheat', category: 'Seeds' })],
+    });
+    market.filterByCategory('Tools');
+    renderRoute('/product-details/p1');
+    await screen.findByText('Wheat');
+    await act(async () => fireEvent.press(screen.getByTestId('product_details.add_to_cart')));
+    expect(market.cartItems.map((line) => [line.productId, line.quantity])).toEqual([['p1', 1]]);
+    expect(Snackbars.current).toMatchObject({
+      title: 'Added to cart',
+      message: 'Wheat was added to your cart',
+    });
+  });
+
+  it('an unknown product shows the not-found state with both buttons disabled', async () => {
+    await putMarket({ products: [] });
+    renderRoute('/product-details/nope');
+    expect(await screen.findByText('Product not found')).toBeTruthy();
+    expect(screen.getByTestId('product_details.buy_now').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+});
