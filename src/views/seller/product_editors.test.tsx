@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MarketplaceController } from '../../controllers/marketplace_controller';
 import { Nav } from '../../platform/navigation';
 import { Snackbars } from '../../platform/overlay/snackbars';
+import { Registry } from '../../platform/registry';
 import { renderScreen } from '../../test_support/account_test_support';
 import {
   FakeSellerBackend,
@@ -16,6 +18,20 @@ import { EditProductScreen } from './edit_product_screen';
 
 let world: SellerWorld;
 
+/** The buyer side's catalogue, recording the reloads the add screen asks for. */
+class RecordingMarketplace extends MarketplaceController {
+  readonly reloads: unknown[] = [];
+
+  override onInit(): void {}
+
+  override loadMarketplaceData(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    this.reloads.push(options);
+    return Promise.resolve();
+  }
+}
+
+let catalogue: RecordingMarketplace;
+
 afterEach(tearDownSeller);
 
 const byId = (id: string) => screen.getByTestId(id);
@@ -23,6 +39,8 @@ const press = (id: string) => act(async () => fireEvent.press(byId(id)));
 
 async function openAdd(): Promise<void> {
   world = await setUpSeller();
+  catalogue = new RecordingMarketplace({ auth: world.seller.auth });
+  Registry.put(MarketplaceController, catalogue);
   void Nav.toNamed('/seller-dashboard');
   void Nav.toNamed('/add-product');
   await renderScreen(<AddProductScreen />);
@@ -82,6 +100,7 @@ describe('AddProductScreen', () => {
     ]);
     expect(world.backend.uploads).toEqual([]);
     expect(Nav.stack).toEqual(['/seller-dashboard']);
+    expect(catalogue.reloads).toEqual([{ forceRefresh: true }]);
     expect(world.seller.products[0]?.name).toBe('Figs');
   });
 
@@ -99,6 +118,7 @@ describe('AddProductScreen', () => {
       position: 'bottom',
     });
     expect(created()).toEqual([]);
+    expect(catalogue.reloads).toEqual([]);
     expect(Nav.stack).toEqual(['/seller-dashboard', '/add-product']);
 
     // The first picture was uploaded; removing it must drop its address.
