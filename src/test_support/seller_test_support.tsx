@@ -86,6 +86,8 @@ export class FakeSellerBackend implements SellerBackend {
   private uploadCount = 0;
   /** While set, an upload waits for it. */
   uploadGate: Promise<void> | null = null;
+  /** While set, a status change waits for it. */
+  statusGate: Promise<void> | null = null;
 
   async getProducts(): Promise<ProductModel[]> {
     this.calls.push(['getProducts']);
@@ -123,6 +125,7 @@ export class FakeSellerBackend implements SellerBackend {
 
   async updateOrderStatus(orderId: string, status: string): Promise<JsonObject> {
     this.calls.push(['updateOrderStatus', orderId, status]);
+    if (this.statusGate) await this.statusGate;
     const order = this.orders.find((o) => o.id === orderId);
     if (!order) throw new AppException('Resource not found');
     const changed = OrderModel.fromJson({ ...order.toJson(), status });

@@ -41,7 +41,13 @@ async function reject(seller: SellerController, order: OrderModel): Promise<void
   if (confirmed) await seller.updateOrderStatus(order.id, 'cancelled');
 }
 
-function Actions({ order, seller }: { order: OrderModel; seller: SellerController }): ReactElement | null {
+const Actions = observer(function Actions({
+  order,
+  seller,
+}: {
+  order: OrderModel;
+  seller: SellerController;
+}): ReactElement | null {
   const busy = seller.isChangingOrder(order.id);
   if (order.status === 'pending') {
     return (
@@ -85,7 +91,7 @@ function Actions({ order, seller }: { order: OrderModel; seller: SellerControlle
     );
   }
   return null;
-}
+});
 
 const OrderCard = observer(function OrderCard({
   order,

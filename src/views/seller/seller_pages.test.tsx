@@ -73,14 +73,22 @@ describe('SellerOrdersScreen', () => {
     expect(shown).toEqual(actions);
   });
 
-  it('moves a pending order along: Reject needs the confirmation, Accept, then Mark as Shipped', async () => {
+  it('moves a pending order along: Reject needs the confirmation, Accept waits for its reply, then Mark as Shipped', async () => {
     await open(<SellerOrdersScreen />);
     await press('seller_orders.header_order-1');
     await press('seller_orders.reject_order-1');
     await press('seller_orders.reject_dialog.cancel');
     expect(world.backend.callsOf('updateOrderStatus')).toEqual([]);
 
+    let answer = () => undefined as void;
+    world.backend.statusGate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     await press('seller_orders.accept_order-1');
+    expect(screen.getByTestId('seller_orders.accept_order-1')).toBeDisabled();
+    expect(screen.getByTestId('seller_orders.reject_order-1')).toBeDisabled();
+    world.backend.statusGate = null;
+    await act(async () => answer());
     expect(screen.getByTestId('order_status_chip.processing')).toBeOnTheScreen();
     await press('seller_orders.ship_order-1');
     expect(screen.getByTestId('order_status_chip.shipped')).toBeOnTheScreen();
