@@ -159,6 +159,7 @@ describe('the marketplace in the browser', () => {
 
       await byTestId(page, 'marketplace_screen.cart_button').click();
       await byTestId(page, 'cart_screen.total').getByText('$85.50').waitFor();
+      await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
       await app.screenshot('marketplace_cart_ar');
       await byTestId(page, 'cart_screen.checkout').click();
       await byTestId(page, 'checkout_screen.total').getByText('392.34 د.ج').waitFor();

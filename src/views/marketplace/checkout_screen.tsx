@@ -11,7 +11,7 @@ import { AppFonts } from '../../theme/app_theme';
 import { lineMinor, orderAmounts, plainAmount, TAX_PERCENT } from '../../utils/money';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppText } from '../../widgets/app_text';
-import { isRtlLayout } from '../../widgets/layout_direction';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { LinePicture } from './cart_screen';
 import { marketplaceController, useRouteOrNull } from './marketplace_lookup';
 
@@ -96,6 +96,7 @@ export const CheckoutScreen = observer(function CheckoutScreen(): ReactElement {
           mode="outlined"
           multiline
           numberOfLines={3}
+          contentStyle={startAligned(rtl)}
           placeholder={tr('checkout_address_hint')}
           value={address}
           onChangeText={setAddress}
@@ -106,6 +107,7 @@ export const CheckoutScreen = observer(function CheckoutScreen(): ReactElement {
           mode="outlined"
           multiline
           numberOfLines={2}
+          contentStyle={startAligned(rtl)}
           placeholder={tr('checkout_notes_hint')}
           value={notes}
           onChangeText={setNotes}

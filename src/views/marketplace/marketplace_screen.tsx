@@ -14,7 +14,7 @@ import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
-import { isRtlLayout } from '../../widgets/layout_direction';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { ProductCard } from '../../widgets/product_card';
 import { withOpacity } from '../../widgets/tint';
 import { marketplaceController, useRouteOrNull } from './marketplace_lookup';
@@ -34,6 +34,25 @@ export const MarketplaceScreen = observer(function MarketplaceScreen(): ReactEle
   const openFilter = () => {
     void Sheets.show((close) => <FilterSheet controller={controller} close={() => close()} />);
   };
+  const searchIcon = (
+    <TextInput.Icon
+      icon={({ size, color }) => <AppIcon glyph={material('search')} size={size} color={color} />}
+    />
+  );
+  const filterIcon = (
+    <TextInput.Icon
+      testID="marketplace_screen.filter_button"
+      accessibilityLabel={tr('common_filter')}
+      onPress={openFilter}
+      icon={({ size, color }) => (
+        <AppIcon
+          glyph={community('tune')}
+          size={size}
+          color={controller.hasPriceOrRatingFilter ? theme.colors.primary : color}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="marketplace_screen">
@@ -54,25 +73,10 @@ export const MarketplaceScreen = observer(function MarketplaceScreen(): ReactEle
           setQuery(text);
           controller.searchProducts(text);
         }}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <AppIcon glyph={material('search')} size={size} color={color} />}
-          />
-        }
-        right={
-          <TextInput.Icon
-            testID="marketplace_screen.filter_button"
-            accessibilityLabel={tr('common_filter')}
-            onPress={openFilter}
-            icon={({ size, color }) => (
-              <AppIcon
-                glyph={community('tune')}
-                size={size}
-                color={controller.hasPriceOrRatingFilter ? theme.colors.primary : color}
-              />
-            )}
-          />
-        }
+        contentStyle={startAligned(rtl)}
+        // The toolkit places these by side, not by reading direction.
+        left={rtl ? filterIcon : searchIcon}
+        right={rtl ? searchIcon : filterIcon}
       />
       <CategoryRow controller={controller} rtl={rtl} />
       <ProductArea controller={controller} />

@@ -138,4 +138,21 @@ describe('product facts', () => {
       disabled: true,
     });
   });
+
+  it.each([
+    ['another seller', 'seller-9', true],
+    ['no seller', '', false],
+    ['the signed-in user', 'user-1', false],
+  ])('the message button shows for %s: %s', async (_name, sellerId, shown) => {
+    await openProduct({ sellerId });
+    expect(screen.queryByTestId('product_details.message_seller') !== null).toBe(shown);
+  });
+
+  it('buy now opens the checkout with that product alone', async () => {
+    await openProduct({ name: 'Wheat', price: 85.5 });
+    await act(async () => fireEvent.press(screen.getByTestId('product_details.buy_now')));
+    expect(Nav.currentRoute).toBe('/checkout');
+    expect(await screen.findByTestId('checkout_screen.line_p1')).toBeTruthy();
+    expect(screen.getByTestId('checkout_screen.total')).toHaveTextContent('392.34 DZD');
+  });
 });

@@ -68,4 +68,16 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('No orders yet')).toBeTruthy();
     expect(cardIds()).toEqual([]);
   });
+
+  it('a pull asks for the orders again and shows one added since', async () => {
+    putAuthController(user('Amina'));
+    const { backend } = await putMarket({ orders: [order('old')], user: user('Amina') });
+    renderInApp(<OrdersScreen />);
+    backend.orders = [order('new').toJson(), ...backend.orders];
+    await act(async () => {
+      screen.getByTestId('orders_screen.list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('Order #new')).toBeTruthy();
+    expect(cardIds()).toEqual(['new', 'old']);
+  });
 });
