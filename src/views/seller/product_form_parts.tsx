@@ -106,17 +106,19 @@ export function PictureTile({
   return (
     <View style={styles.tile} testID={testID}>
       <Image source={{ uri }} style={styles.picture} resizeMode="cover" />
-      <Pressable
-        testID={`${testID}.remove`}
-        accessibilityRole="button"
-        accessibilityLabel="Remove image"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onRemove}
-        style={styles.remove}
-      >
-        <Icon source="close" size={16} color="#FFFFFF" />
-      </Pressable>
+      <View style={styles.removeRow} pointerEvents="box-none">
+        <Pressable
+          testID={`${testID}.remove`}
+          accessibilityRole="button"
+          accessibilityLabel="Remove image"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onRemove}
+          style={styles.remove}
+        >
+          <Icon source="close" size={16} color="#FFFFFF" />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -192,10 +194,16 @@ const styles = StyleSheet.create({
   },
   tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden', marginEnd: 8 },
   picture: { width: '100%', height: '100%' },
-  remove: {
+  // A full-width row puts the button in the top end corner in either direction, on web too.
+  removeRow: {
     position: 'absolute',
     top: 4,
-    end: 4,
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 4,
+  },
+  remove: {
     width: 24,
     height: 24,
     borderRadius: 12,

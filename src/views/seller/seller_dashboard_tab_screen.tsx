@@ -58,13 +58,16 @@ export const SellerDashboardTabScreen = observer(function SellerDashboardTabScre
           <SellerOrdersScreen />
         </TabPages>
         {index === PRODUCTS_TAB && (
-          <FAB
-            testID="seller_dashboard_tab_screen.add_button"
-            icon="plus"
-            color="#FFFFFF"
-            style={[styles.fab, { backgroundColor: BrandColors.green }]}
-            onPress={() => void Nav.toNamed(AppRoutes.addProduct)}
-          />
+          // A full-width row puts the button at the end side in either direction, on web too.
+          <View style={styles.fabRow} pointerEvents="box-none">
+            <FAB
+              testID="seller_dashboard_tab_screen.add_button"
+              icon="plus"
+              color="#FFFFFF"
+              style={{ backgroundColor: BrandColors.green }}
+              onPress={() => void Nav.toNamed(AppRoutes.addProduct)}
+            />
+          </View>
         )}
       </View>
     </SafeAreaView>
@@ -73,5 +76,12 @@ export const SellerDashboardTabScreen = observer(function SellerDashboardTabScre
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fab: { position: 'absolute', bottom: 16, end: 16 },
+  fabRow: {
+    position: 'absolute',
+    bottom: 16,
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+  },
 });
