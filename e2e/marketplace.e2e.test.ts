@@ -114,7 +114,9 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'main_screen').waitFor();
       await eventually(() => byTestId(page, 'marketplace_screen.cart_badge').count(), 0);
 
-      const placed = harness.server.state.orders.find((o) => o.id !== SEED.orderId);
+      const placed = harness.server.state.orders.find(
+        (o) => o.userId === SEED.farmer.id && o.id !== SEED.orderId,
+      );
       expect(placed).toMatchObject({
         subtotal: 171,
         tax: 13.68,

@@ -29,7 +29,24 @@ import {
   type UserRecord,
 } from './state';
 
-const SELLER_STATUSES: readonly OrderStatus[] = ['processing', 'shipped', 'cancelled'];
+const ORDER_STATUSES: readonly OrderStatus[] = [
+  'pending',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+  'cancelled',
+];
+
+/** The moves a seller may make: accept or reject a new order, ship an accepted one. */
+const SELLER_MOVES: Readonly<Partial<Record<OrderStatus, readonly OrderStatus[]>>> = {
+  pending: ['processing', 'cancelled'],
+  processing: ['shipped'],
+};
+
+function checkStatusMove(from: OrderStatus, to: OrderStatus): void {
+  if (!(SELLER_MOVES[from] ?? []).includes(to)) fail(409, `An order cannot move from ${from} to ${to}`);
+}
 
 function issueToken(state: ContractState, userId: string): string {
   const token = randomBytes(24).toString('base64url');
@@ -512,9 +529,10 @@ function updateOrderStatus(context: RouteContext): Reply {
     fail(403, "Only the seller of this order's items can change its status");
   }
   const status = new BodyReader(objectBody(context)).requiredText('status');
-  if (!(SELLER_STATUSES as readonly string[]).includes(status)) {
-    fail(422, `status must be one of ${SELLER_STATUSES.join(', ')}`);
+  if (!(ORDER_STATUSES as readonly string[]).includes(status)) {
+    fail(422, `status must be one of ${ORDER_STATUSES.join(', ')}`);
   }
+  checkStatusMove(order.status, status as OrderStatus);
   order.status = status as OrderStatus;
   return json(200, order);
 }

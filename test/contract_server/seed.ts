@@ -1,5 +1,5 @@
 import { solidPng } from './media';
-import type { ContractState, StoredFile } from './state';
+import type { ContractState, OrderRecord, OrderStatus, StoredFile } from './state';
 
 /** The seeded accounts and records that tests and the demo refer to by name. */
 export const SEED = {
@@ -46,6 +46,50 @@ export function localIso(date: Date): string {
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
+}
+
+/**
+ * The second buyer's orders of the seller's products, one per later status: the seller's revenue
+ * counts the two delivered ones (300 together).
+ */
+function buyerOrders(now: Date, baseUrl: string): OrderRecord[] {
+  const statuses: readonly [OrderStatus, number][] = [
+    ['delivered', 250.5],
+    ['delivered', 49.5],
+    ['cancelled', 80],
+    ['confirmed', 150],
+    ['shipped', 1200.5],
+  ];
+  return statuses.map(([status, total], index) => {
+    const oil = status === 'shipped';
+    return {
+      id: `order-buyer-${index + 1}`,
+      userId: SEED.buyer.id,
+      items: [
+        {
+          id: `item-buyer-${index + 1}`,
+          productId: oil ? 'prod-olive-oil' : 'prod-tomatoes',
+          productName: oil ? 'Extra Virgin Olive Oil' : 'Fresh Tomatoes',
+          productImageUrl: `${baseUrl}/uploads/${oil ? 'seed-olive-oil' : 'seed-tomatoes'}.png`,
+          price: total,
+          quantity: 1,
+          unit: oil ? 'litre' : 'kg',
+          addedAt: now.getTime() - (10 + index) * DAY_MS,
+        },
+      ],
+      subtotal: total,
+      tax: 0,
+      shipping: 0,
+      total,
+      status,
+      shippingAddress: '3 Rue du Port, Tipaza',
+      notes: null,
+      orderDate: new Date(now.getTime() - (9 + index) * DAY_MS).toISOString(),
+      estimatedDeliveryDate: null,
+      actualDeliveryDate: status === 'delivered' ? new Date(now.getTime() - 2 * DAY_MS).toISOString() : null,
+      trackingNumber: null,
+    };
+  });
 }
 
 /** Fresh seed data. Dates that matter to screens (due today, recent messages) follow `now`. */
@@ -204,6 +248,7 @@ export function seedState(now: Date, baseUrl: string): ContractState {
         actualDeliveryDate: null,
         trackingNumber: null,
       },
+      ...buyerOrders(now, baseUrl),
     ],
     crops: [
       {

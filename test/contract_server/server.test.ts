@@ -343,24 +343,55 @@ describe('rules the backend enforces', () => {
     expect(login.status).toBe(401);
   });
 
-  it.each([
-    ['processing', 200],
-    ['shipped', 200],
-    ['cancelled', 200],
-    ['delivered', 422],
-    ['pending', 422],
-  ])("lets the seller set an order's status to %s: %i", async (status, expected) => {
-    const answer = await call('PUT', `/api/orders/${SEED.orderId}/status`, {
-      token: tokens.seller,
-      body: { status },
-    });
-    expect(answer.status).toBe(expected);
-    if (expected === 200) {
-      expect(Object.keys(answer.body as Body)).toEqual(ORDER_KEYS);
-      expect(answer.body).toMatchObject({ id: SEED.orderId, status, subtotal: 1500, total: 1920 });
-    } else {
-      expect(answer.body).toEqual({ message: expect.stringContaining('processing') });
+  it.each<[string, string[], number]>([
+    ['accepts a new order', ['processing'], 200],
+    ['rejects a new order', ['cancelled'], 200],
+    ['ships an accepted order', ['processing', 'shipped'], 200],
+    ['ships a new order', ['shipped'], 409],
+    ['delivers a new order', ['delivered'], 409],
+    ['sets a new order pending again', ['pending'], 409],
+    ['cancels a shipped order', ['processing', 'shipped', 'cancelled'], 409],
+    ['accepts a rejected order', ['cancelled', 'processing'], 409],
+    ['sends a status that is no order status', ['lost'], 422],
+  ])('a seller who %s gets %i', async (_case, moves, expected) => {
+    let answer: Answer | undefined;
+    for (const status of moves) {
+      answer = await call('PUT', `/api/orders/${SEED.orderId}/status`, {
+        token: tokens.seller,
+        body: { status },
+      });
     }
+    const last = moves[moves.length - 1];
+    expect(answer?.status).toBe(expected);
+    if (expected === 200) {
+      expect(Object.keys(answer?.body as Body)).toEqual(ORDER_KEYS);
+      expect(answer?.body).toMatchObject({ id: SEED.orderId, status: last, subtotal: 1500, total: 1920 });
+    } else {
+      expect(answer?.body).toEqual(
+        expected === 422
+          ? { message: expect.stringContaining('processing') }
+          : { error: expect.stringContaining(`to ${String(last)}`) },
+      );
+      const stored = server.state.orders.find((order) => order.id === SEED.orderId);
+      expect(stored?.status).toBe(moves.length > 1 ? moves[moves.length - 2] : 'pending');
+    }
+  });
+
+  it("gives the seller the buyer's seeded orders of its products, and the buyer its own", async () => {
+    const seller = await call('GET', '/api/seller/orders', { token: tokens.seller });
+    const statuses = (seller.body as { orders: Body[] }).orders.map((order) => [order.status, order.total]);
+    expect(statuses).toEqual([
+      ['pending', 1920],
+      ['delivered', 250.5],
+      ['delivered', 49.5],
+      ['cancelled', 80],
+      ['confirmed', 150],
+      ['shipped', 1200.5],
+    ]);
+    const buyer = await call('GET', '/api/orders', { token: await signIn(SEED.buyer.email) });
+    expect((buyer.body as { orders: Body[] }).orders).toHaveLength(5);
+    const farmer = await call('GET', '/api/orders', { token: tokens.farmer });
+    expect((farmer.body as { orders: Body[] }).orders.map((order) => order.id)).toEqual([SEED.orderId]);
   });
 
   it.each([
@@ -491,7 +522,8 @@ describe('reply shapes and seed data', () => {
     const seller = (await call('GET', '/api/seller/orders', { token: tokens.seller })).body as {
       orders: Body[];
     };
-    expect(seller.orders.map((o) => o.id)).toEqual([SEED.orderId, order.id]);
+    const farmerOrders = seller.orders.filter((o) => o.userId === SEED.farmer.id);
+    expect(farmerOrders.map((o) => o.id)).toEqual([SEED.orderId, order.id]);
     const missing = await call('POST', '/api/orders', {
       token: tokens.farmer,
       body: { ...order, id: 'x', total: undefined },

@@ -279,9 +279,9 @@ describe('marketplace', () => {
     await repo.deleteProduct(product.id);
     expect(lastRequest(backend.server)).toMatchObject({ method: 'DELETE', path: `/products/${product.id}` });
 
-    const changed = await repo.updateOrderStatus('order-1', 'shipped');
-    expect(changed).toMatchObject({ id: 'order-1', status: 'shipped' });
-    expect(lastRequest(backend.server).body).toEqual({ status: 'shipped' });
+    const changed = await repo.updateOrderStatus('order-1', 'processing');
+    expect(changed).toMatchObject({ id: 'order-1', status: 'processing' });
+    expect(lastRequest(backend.server).body).toEqual({ status: 'processing' });
   });
 
   it('places an order with the given camelCase body and reads the reply as an order', async () => {
