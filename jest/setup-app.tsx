@@ -63,6 +63,7 @@ jest.mock('expo-audio', () => {
     replace: jest.fn(),
     remove: jest.fn(),
     release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
     playing: false,
     currentTime: 0,
     duration: 0,
