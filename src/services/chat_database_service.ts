@@ -56,7 +56,7 @@ export class ChatDatabaseService {
   }
 
   /** Test hook: the next `instance` lookups get a service over this opener and clock. */
-  static useForTests(opener: SqlOpener, now: () => number = Date.now): ChatDatabaseService {
+  static swapForTests(opener: SqlOpener, now: () => number = Date.now): ChatDatabaseService {
     ChatDatabaseService._instance = new ChatDatabaseService(() => opener(FILE_NAME), now);
     return ChatDatabaseService._instance;
   }
