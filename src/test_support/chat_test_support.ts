@@ -111,3 +111,23 @@ export function signedInAs(id: string | null): AuthController {
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The spoken persona chat: an answer with or without an audio id, a failure, or one held by a gate. */
+export class FakeSpokenChat {
+  readonly asked: { message: string; assistant: string }[] = [];
+  reply: { response: string; audioId?: string } | Error = { response: 'Water at dawn.', audioId: 'audio-1' };
+  gate: Gate | null = null;
+
+  async chat(message: string, assistant: string): Promise<ChatResponse> {
+    this.asked.push({ message, assistant });
+    await this.gate?.promise;
+    if (this.reply instanceof Error) throw this.reply;
+    return new ChatResponse({
+      success: true,
+      response: this.reply.response,
+      assistant,
+      audioAvailable: this.reply.audioId !== undefined,
+      audioId: this.reply.audioId,
+    });
+  }
+}
