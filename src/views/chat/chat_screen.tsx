@@ -14,6 +14,7 @@ import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { Responsive } from '../../utils/responsive';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
+import { backIcon, isRtlLayout } from '../../widgets/layout_direction';
 import { useNativeDriver } from '../../widgets/motion';
 import { ChatInputArea, QuickActionsBar } from './chat_input_area';
 import { MessageBubble, RobotBox, TypingIndicator } from './chat_message_bubble';
@@ -118,8 +119,12 @@ const ChatAppBar = observer(function ChatAppBar({
 }): ReactElement {
   const colors = shownTheme().colors;
   const [menuOpen, setMenuOpen] = useState(false);
+  const [canGoBack] = useState(() => Nav.stack.length > 1);
   return (
     <View style={[styles.appBar, { backgroundColor: colors.surface }]}>
+      {canGoBack && (
+        <IconButton testID="chat_screen.back" icon={backIcon(isRtlLayout())} onPress={() => Nav.back()} />
+      )}
       <View style={styles.title}>
         <RobotBox />
         <View style={styles.titleTexts}>
