@@ -13,7 +13,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { SqlRow } from '../../services/sql_database';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
-import { backIcon, isolated, isRtlLayout } from '../../widgets/layout_direction';
+import { backIcon, isolated, isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { shownTheme } from './chat_theme';
 import { confirmDestructive, showRenameDialog, showSearchDialog } from './conversation_history_dialogs';
 import { formatConversationTime } from './conversation_time';
@@ -57,6 +57,7 @@ function ConversationCard({
   testID: string;
 }): ReactElement {
   const colors = shownTheme().colors;
+  const aligned = startAligned(isRtlLayout());
   const [menuOpen, setMenuOpen] = useState(false);
   const id = typeof row.id === 'string' ? row.id : '';
   const title = row.title === null ? tr('conversation_title_placeholder') : String(row.title ?? '');
@@ -84,14 +85,14 @@ function ConversationCard({
         </LinearGradient>
         <View style={styles.cardTexts}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.onSurface }]}>
+            <Text numberOfLines={1} style={[styles.cardTitle, aligned, { color: colors.onSurface }]}>
               {title}
             </Text>
             <Text style={styles.time} testID={`${testID}.time`}>
               {isolated(formatConversationTime(numberOf(row, 'lastMessageTime')))}
             </Text>
           </View>
-          <Text numberOfLines={2} style={styles.preview}>
+          <Text numberOfLines={2} style={[styles.preview, aligned]}>
             {preview}
           </Text>
           <View style={styles.countRow}>
@@ -199,7 +200,9 @@ export const ConversationHistoryScreen = observer(function ConversationHistorySc
           onPress={() => Nav.back()}
           testID="conversation_history_screen.back"
         />
-        <Text style={[styles.appTitle, { color: colors.onSurface }]}>{tr('conversation_history_title')}</Text>
+        <Text style={[styles.appTitle, startAligned(rtl), { color: colors.onSurface }]}>
+          {tr('conversation_history_title')}
+        </Text>
         <IconButton
           testID="conversation_history_screen.search_button"
           icon="magnify"
