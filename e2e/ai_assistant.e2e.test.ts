@@ -49,8 +49,8 @@ const FAKE_SPEECH = `
 })();
 `;
 
-async function signIn(locale: 'ar' | 'en'): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true } });
+async function signIn(locale: 'ar' | 'en', colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true }, colorScheme });
   const { page } = app;
   await page.addInitScript({ content: FAKE_SPEECH });
   await page.reload();
@@ -87,9 +87,12 @@ const storedLines = () =>
   harness.server.state.chatMessages.filter((m) => m.conversation_id === SEED.chatConversationId);
 
 describe('the AI assistant in the browser', () => {
-  it.each(['en', 'ar'] as const)('chats with the assistant in %s', async (locale) => {
+  it.each([
+    ['en', 'light'],
+    ['ar', 'dark'],
+  ] as const)('chats with the assistant in %s, %s', async (locale, scheme) => {
     harness.server.reset();
-    const app = await signIn(locale);
+    const app = await signIn(locale, scheme);
     const { page } = app;
     try {
       await openChat(page);
@@ -102,7 +105,7 @@ describe('the AI assistant in the browser', () => {
       await byTestId(page, 'chat_screen.typing_indicator').waitFor();
       await page.getByText(/About "Which crop grows best in sand\?"/).waitFor();
       await page.getByText('Tell me about soil preparation').waitFor();
-      await app.screenshot(`ai_chat_${locale}`);
+      await app.screenshot(`ai_chat_${locale}_${scheme}`);
       await page.getByText('Best watering schedule').first().click();
       await page.getByText(/About "Best watering schedule"/).waitFor();
       expect(

@@ -4,7 +4,7 @@ import { AppTheme, type AppThemeData } from '../../theme/app_theme';
 
 /** The theme the app shows now; observers re-render when it changes. */
 export function shownTheme(): AppThemeData {
-  return Registry.maybeFind(ThemeController)?.isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return Registry.maybeFind(ThemeController)?.currentTheme ?? AppTheme.lightTheme;
 }
 
 /** `color` (#RRGGBB) at `opacity` 0..1. */
