@@ -149,6 +149,8 @@ describe('the AI assistant in the browser', () => {
         .last()
         .click();
       await page.getByText('Tomato field', { exact: true }).waitFor();
+      // Let the reloaded list finish its entrance before the picture.
+      await page.waitForTimeout(600);
       await app.screenshot(`ai_history_${locale}`);
       await byTestId(page, 'conversation_history_screen.card_0.menu').click();
       await byTestId(page, 'conversation_history_screen.card_0.delete').click();
