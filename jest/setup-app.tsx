@@ -85,6 +85,7 @@ jest.mock('expo-audio', () => {
     replace: jest.fn(),
     remove: jest.fn(),
     release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
     playing: false,
     currentTime: 0,
     duration: 0,
@@ -107,6 +108,35 @@ jest.mock('expo-audio', () => {
     requestRecordingPermissionsAsync: jest.fn(perm),
     getRecordingPermissionsAsync: jest.fn(perm),
     RecordingPresets: { HIGH_QUALITY: {}, LOW_QUALITY: {} },
+  };
+});
+
+// No jest-expo stub: the view needs its native module. The view renders a plain View carrying
+// its props (fire `cameraReady` / `mountError` on it); `mockCameraRef` is what its ref exposes.
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const perm = async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+  const mockCameraRef = {
+    takePictureAsync: jest.fn(async () => ({
+      uri: 'file:///mock/cache/Camera/shot.jpg',
+      width: 1280,
+      height: 720,
+    })),
+    getAvailablePictureSizesAsync: jest.fn(async () => ['640x480', '1920x1080', '1280x720', '3264x2448']),
+  };
+  const CameraView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => mockCameraRef);
+    return <View testID="expo_camera_view" {...props} />;
+  });
+  return {
+    CameraView,
+    mockCameraRef,
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(perm),
+      requestCameraPermissionsAsync: jest.fn(perm),
+    },
+    useCameraPermissions: jest.fn(() => [null, jest.fn(perm), jest.fn(perm)]),
   };
 });
 

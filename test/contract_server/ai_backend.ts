@@ -14,6 +14,13 @@ import { newId } from './state';
 
 const PERSONAS = ['oskel', 'miria'] as const;
 const AUDIO = beepWav();
+// Long enough that the voice companion's speaking state can be seen.
+const SPOKEN_ANSWER = beepWav(4000);
+
+/** One clip per audio id: the persona chat's answers are the long one. */
+function clipFor(id: string): Buffer {
+  return id === SEED.plantAudioId || id === SEED.wasteAudioId ? AUDIO : SPOKEN_ANSWER;
+}
 
 function persona(context: RouteContext): (typeof PERSONAS)[number] {
   const name = PERSONAS.find((candidate) => candidate === context.params.persona);
@@ -72,23 +79,25 @@ function classifyWaste(context: RouteContext): Reply {
 
 /** The spoken answers; the voice player streams them, so ranges are answered with 206. */
 function audio(context: RouteContext): Reply {
-  if (!context.state.audioIds.has(context.params.id ?? '')) fail(404, 'Audio not found');
+  const id = context.params.id ?? '';
+  if (!context.state.audioIds.has(id)) fail(404, 'Audio not found');
+  const clip = clipFor(id);
   const headers = { 'Accept-Ranges': 'bytes' };
-  const range = parseRange(context.headers.range, AUDIO.length);
+  const range = parseRange(context.headers.range, clip.length);
   if (range === 'unsatisfiable') {
     return {
       status: 416,
       raw: Buffer.alloc(0),
       contentType: 'audio/wav',
-      headers: { ...headers, 'Content-Range': `bytes */${AUDIO.length}` },
+      headers: { ...headers, 'Content-Range': `bytes */${clip.length}` },
     };
   }
-  if (range === null) return { status: 200, raw: AUDIO, contentType: 'audio/wav', headers };
+  if (range === null) return { status: 200, raw: clip, contentType: 'audio/wav', headers };
   return {
     status: 206,
-    raw: AUDIO.subarray(range.start, range.end + 1),
+    raw: clip.subarray(range.start, range.end + 1),
     contentType: 'audio/wav',
-    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${AUDIO.length}` },
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${clip.length}` },
   };
 }
 

@@ -1,0 +1,7 @@
+import type { ReactElement } from 'react';
+
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+export function WasteClassificationScreen(): ReactElement {
+  return <PlaceholderScreen title="WasteClassificationScreen" />;
+}
