@@ -2,15 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { ConversationsController } from '../../controllers/conversations_controller';
 import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { MemoryImagePickerService } from '../../services/image_picker_service_memory';
+import { FakeConversationsBackend, ME } from '../../test_support/conversations_test_support';
+import { putMarket } from '../../test_support/marketplace_test_support';
 import { putNotificationController } from '../../test_support/notification_test_support';
+import { putAuthController } from '../../test_support/shell_auth_test_support';
 import {
   loadShippedTranslations,
   putLocaleController,
   renderInApp,
 } from '../../test_support/shell_test_support';
-import { ConversationsListScreen } from '../conversations/conversations_list_screen';
-import { OrdersScreen } from '../orders/orders_screen';
 import { ActivityScreen } from './activity_screen';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -20,6 +24,17 @@ async function setUp() {
   await loadShippedTranslations('en');
   await putLocaleController('en');
   await putNotificationController(['Mint']);
+  // The embedded orders and conversations read the signed-in user and their own controllers.
+  const auth = putAuthController(ME);
+  await putMarket({ user: ME });
+  Registry.put(
+    ConversationsController,
+    new ConversationsController({
+      auth,
+      repository: new FakeConversationsBackend(),
+      imagePicker: new MemoryImagePickerService(),
+    }),
+  );
   const view = renderInApp(<ActivityScreen />);
   await settle();
   return view;
@@ -45,15 +60,14 @@ describe('ActivityScreen', () => {
     await setUp();
     fireEvent.press(screen.getByTestId('activity_screen.tabs.tab_1'));
     expect(selectedTab()).toBe(1);
-    // By component, so the test holds when those screens are built out.
-    expect(
-      within(screen.getByTestId('activity_screen.tabs.page_1')).UNSAFE_getByType(ConversationsListScreen),
-    ).toBeTruthy();
+    const messages = within(screen.getByTestId('activity_screen.tabs.page_1'));
+    expect(messages.getByTestId('conversations_list_screen')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('activity_screen.tabs.tab_2'));
     expect(selectedTab()).toBe(2);
+    // Signed in with no orders: the orders screen's own empty state.
     expect(
-      within(screen.getByTestId('activity_screen.tabs.page_2')).UNSAFE_getByType(OrdersScreen),
-    ).toBeTruthy();
+      within(screen.getByTestId('activity_screen.tabs.page_2')).getByTestId('orders_screen.empty'),
+    ).toBeOnTheScreen();
   });
 
   it('starts on the notifications tab each time it is created', async () => {

@@ -17,8 +17,12 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
  */
 async function chooseFromMenu(productId: string, item: string): Promise<void> {
   await press(`product_management.menu_${productId}`);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  const entry = screen.getByTestId(`product_management.menu_${item}`, { includeHiddenElements: true });
+  // Polls rather than waiting a fixed time: a loaded machine mounts the menu later.
+  const entry = await screen.findByTestId(
+    `product_management.menu_${item}`,
+    { includeHiddenElements: true },
+    { timeout: 5000 },
+  );
   await act(async () => fireEvent.press(entry));
 }
 
