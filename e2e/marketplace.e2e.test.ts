@@ -128,6 +128,7 @@ describe('the marketplace in the browser', () => {
       expect(wheat?.stock_quantity).toBe(498);
 
       await byTestId(page, 'bottom_nav_bar.item_2').click();
+      await byTestId(page, 'activity_screen.tabs.tab_2').click();
       const orders = page.locator('[data-testid^="orders_screen.order_"]:not([data-testid$="-container"])');
       await orders.first().waitFor();
       expect(await orders.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).toEqual([
@@ -177,6 +178,7 @@ describe('the marketplace in the browser', () => {
     try {
       const { page } = app;
       await byTestId(page, 'bottom_nav_bar.item_2').click();
+      await byTestId(page, 'activity_screen.tabs.tab_2').click();
       const seeded = byTestId(page, `orders_screen.order_${SEED.orderId}`);
       await seeded.getByText('قيد الانتظار').waitFor();
       await page.waitForTimeout(1000);

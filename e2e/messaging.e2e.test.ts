@@ -44,6 +44,7 @@ async function signedIn(
 
 async function openActivity(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Activity' }).click();
+  await byTestId(page, 'activity_screen.tabs.tab_1').click();
   await byTestId(page, 'conversations_list_screen').waitFor();
 }
 
