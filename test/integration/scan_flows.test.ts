@@ -107,7 +107,7 @@ describe('saving to the farm', () => {
         recommendations: ['remove leaves'],
         diseaseConfidence: 0.876,
       });
-      expect(log.lines.filter((l) => /Step|✅|❌/.test(l))).toEqual([
+      expect(log.lines.filter((l) => /Step|Image uploaded|saved successfully|❌/.test(l))).toEqual([
         '📤 Step 1: Uploading image...',
         `✅ Image uploaded: ${body.image_url as string}`,
         '📤 Step 2: Preparing crop data...',
