@@ -9,6 +9,7 @@ import { ApiClient } from '../data/api/api_client';
 import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { UserModel } from '../models/user_model';
+import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
@@ -101,6 +102,8 @@ export class AuthController extends Controller {
   isLoading = false;
   errorMessage = '';
   private _isInitialized = false;
+  /** Counts sign-ins and sign-outs, so a reply that outlived its sign-in is dropped. */
+  private _session = 0;
 
   constructor(options: AuthControllerOptions = {}) {
     super();
@@ -190,7 +193,8 @@ export class AuthController extends Controller {
 
   private _handleAuthStateChange(user: UserModel | null): void {
     if (!this._isInitialized) return;
-    if (Nav.currentRoute === AppRoutes.splash) return;
+    // The splash and the onboarding lead on by themselves.
+    if (Nav.currentRoute === AppRoutes.splash || Nav.currentRoute === AppRoutes.onboarding) return;
     this._setInitialScreen(user);
   }
 
@@ -223,6 +227,7 @@ export class AuthController extends Controller {
       const reply = await request();
       const user = await this._storeSignIn(reply);
       runInAction(() => {
+        this._session++;
         this.userModel = user;
       });
       void Nav.offAllNamed(AppRoutes.main);
@@ -262,6 +267,7 @@ export class AuthController extends Controller {
 
   async logout(): Promise<void> {
     try {
+      this._session++;
       await this.repository.logout();
       await Preferences.clear();
       runInAction(() => {
@@ -279,6 +285,7 @@ export class AuthController extends Controller {
     try {
       const user = this.userModel;
       if (user) await this.repository.deleteUser(user.id);
+      this._session++;
       await this.repository.logout();
       await Preferences.clear();
       runInAction(() => {
@@ -294,23 +301,33 @@ export class AuthController extends Controller {
 
   /**
    * Sends the whole user with the given changes and publishes the reply. The stored user is
-   * rewritten too, so a restart shows the edited profile.
+   * rewritten too, so a restart shows the edited profile. A reply that comes after a sign-out is
+   * dropped (false): it must not sign anybody back in nor write their data back to the device.
    */
-  async updateProfile(changes: ProfileChanges): Promise<void> {
+  async updateProfile(changes: ProfileChanges): Promise<boolean> {
     runInAction(() => {
       this.isLoading = true;
     });
+    const session = this._session;
     try {
       const user = this.userModel;
       if (!user) throw new AppException('Nobody is signed in');
       const changed = user.copyWith({ ...changes, updatedAt: DateTime.now() });
       const updated = await this.repository.updateUserProfile(changed.id, changed.toJson());
+      if (session !== this._session || this.userModel === null) {
+        debugLog('Profile reply after a sign-out, dropped');
+        return false;
+      }
+      if (updated.id !== user.id) throw new AppException(tr('unexpected_reply_error'));
       await EnvConfig.saveSecure(EnvConfig.userDataKey, JSON.stringify(updated.toJson()));
+      if (session !== this._session) return false;
       runInAction(() => {
         this.userModel = updated;
       });
+      return true;
     } catch (error) {
       debugLog(`Error updating profile: ${errorText(error)}`);
+      if (session !== this._session) return false;
       throw error;
     } finally {
       this._endOperation();

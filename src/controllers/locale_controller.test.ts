@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { captureLog } from '../core/debug_log';
 import { I18n, tr } from '../platform/i18n';
 import { Snackbars } from '../platform/overlay/snackbars';
@@ -92,6 +94,23 @@ describe('LocaleController.changeLocale', () => {
     const restarted = new LocaleController(await openStore(file));
     expect(restarted.locale).toEqual({ languageCode: 'fr' });
     expect(restarted.currentLocaleOption.code).toBe('fr');
+  });
+
+  it('switches direction and texts in one step, while the choice is still being stored', async () => {
+    const file = new MemoryJsonFile();
+    let finishWrite: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => (finishWrite = resolve));
+    file.write = () => written;
+    const controller = new LocaleController(await openStore(file));
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${String(controller.isRTL)} ${String(I18n.language)}`));
+
+    const changing = controller.changeLocale({ languageCode: 'en' });
+    expect(seen).toEqual(['true ar', 'false en']);
+    finishWrite();
+    await changing;
+    stop();
+    expect(seen).toEqual(['true ar', 'false en']);
   });
 
   it('logs a failed write and shows the red error notice at the bottom', async () => {

@@ -107,13 +107,14 @@ export class LocaleController extends Controller {
 
   async changeLocale(locale: AppLocale): Promise<void> {
     try {
+      const code = locale.languageCode;
+      // Direction and texts change in one step, before the choice is stored.
       runInAction(() => {
         this._locale = locale;
+        I18n.setLanguage(code);
       });
-      const code = locale.languageCode;
       await this._store.write(LOCALE_KEY, code);
       debugLog(`💾 Saved locale: ${code}`);
-      I18n.setLanguage(code);
       debugLog(`🌍 Applied locale: ${code}`);
       debugLog(`✅ Verified saved locale: ${String(this._store.read(LOCALE_KEY))}`);
     } catch (error) {

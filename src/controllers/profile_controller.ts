@@ -389,13 +389,15 @@ export class EditProfileSession {
         profileImageUrl = await repository.uploadFile({ uri: image.uri, name: image.name, type: image.type });
         debugLog(`Image uploaded: ${profileImageUrl}`);
       }
-      await this.auth.updateProfile({
+      const published = await this.auth.updateProfile({
         firstName: fields.firstName.trim(),
         lastName: fields.lastName.trim(),
         phoneNumber: fields.phoneNumber.trim(),
         bio: fields.bio.trim(),
         profileImageUrl,
       });
+      // Signed out meanwhile: the login page is showing, nothing to confirm.
+      if (!published) return;
       Snackbars.show({
         title: 'Success',
         message: 'Profile updated successfully',

@@ -113,6 +113,16 @@ export const EnvConfig = {
     }
   },
 
+  /** Like `readSecure`, but a store that cannot be read fails instead of reading as nothing. */
+  async readSecureOrFail(key: string): Promise<string | null> {
+    try {
+      return await SecureStore.backend.getItem(key);
+    } catch (error) {
+      debugLog(`Error reading from secure storage: ${errorText(error)}`);
+      throw error;
+    }
+  },
+
   async saveSecure(key: string, value: string): Promise<void> {
     try {
       await SecureStore.backend.setItem(key, value);

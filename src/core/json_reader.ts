@@ -117,11 +117,31 @@ export function presentKey(obj: JsonObject, key: string, fallback: string): stri
   return present(obj, key) === undefined ? fallback : key;
 }
 
+/** Deeper values than any reply of ours holds; encoding them would exhaust the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a decoded value nests objects and lists deeper than `limit`; walks without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The text form of any JSON value, for fields that take whatever the backend sends: 42 gives "42". */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+      throw new JsonReadError(`value nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+    return JSON.stringify(value);
+  }
   return String(value);
 }
 

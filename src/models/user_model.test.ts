@@ -1,6 +1,7 @@
 import { DateTime } from '../core/date_time';
 import { JsonReadError } from '../core/json_reader';
 import { UserModel, UserRole } from './user_model';
+import { nestedLists } from '../test_support/json_test_support';
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -84,6 +85,7 @@ describe('UserModel.fromJson', () => {
     ['latitude given as text', { latitude: '36.7' }],
     ['is_active', { is_active: 'yes' }],
     ['isEmailVerified', { isEmailVerified: 1 }],
+    ['an id nested 5000 deep', { id: nestedLists(5000) }],
   ])('fails on a wrong kind of %s', (_case, json) => {
     expect(() => UserModel.fromJson(json)).toThrow(JsonReadError);
   });
@@ -108,6 +110,7 @@ describe('UserModel.fromJson', () => {
       ['a text that is no date', { date_of_birth: 'soon' }],
       ['a number', { date_of_birth: 42 }],
       ['an object', { dateOfBirth: { y: 1990 } }],
+      ['a value nested 5000 deep', { date_of_birth: nestedLists(5000) }],
     ])('gives no date of birth for %s', (_case, json) => {
       expect(UserModel.fromJson(json).dateOfBirth).toBeUndefined();
     });

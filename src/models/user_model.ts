@@ -1,5 +1,6 @@
 import { DateTime } from '../core/date_time';
 import {
+  JsonReadError,
   asObject,
   memberByName,
   optBool,
@@ -55,7 +56,13 @@ export type UserModelChanges = {
  * parse, and the camelCase key is read only in its absence.
  */
 function lenientDate(json: JsonObject, snake: string, camel: string): DateTime | undefined {
-  const text = optTextForm(json, presentKey(json, snake, camel));
+  let text: string | undefined;
+  try {
+    text = optTextForm(json, presentKey(json, snake, camel));
+  } catch (error) {
+    if (error instanceof JsonReadError) return undefined;
+    throw error;
+  }
   return text === undefined ? undefined : DateTime.tryParse(text);
 }
 

@@ -13,6 +13,11 @@ describe('tr', () => {
     ['a key of the current language', 'hello', 'Hello'],
     ['a key only Arabic has', 'only_ar', 'عربي'],
     ['a key nobody has', 'Fixed English text', 'Fixed English text'],
+    ...['constructor', 'toString', 'hasOwnProperty', '__proto__'].map((key) => [
+      `the key itself for "${key}"`,
+      key,
+      key,
+    ]),
   ])('gives %s', (_name, key, text) => {
     expect(tr(key)).toBe(text);
   });

@@ -23,13 +23,19 @@ export const I18n = {
   }),
 };
 
+// Own keys only: "constructor" or "toString" are not texts.
+function lookup(language: string, key: string): string | undefined {
+  const table = state.tables[language];
+  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
 /** The text of a key: current language, then Arabic, then the key itself. */
 export function tr(key: string): string {
   const language = state.language;
   if (language === null) return key;
-  const own = state.tables[language]?.[key];
-  if (own !== undefined) return own;
-  return state.tables[FALLBACK_LANGUAGE]?.[key] ?? key;
+  return lookup(language, key) ?? lookup(FALLBACK_LANGUAGE, key) ?? key;
 }
 
 function escapeRegExp(text: string): string {

@@ -11,7 +11,7 @@ import {
   useRoute,
   type PageDefinition,
 } from './navigation';
-import { Dialogs, Overlays } from './overlay/dialogs';
+import { Dialogs, Overlays, Sheets } from './overlay/dialogs';
 import { Snackbars } from './overlay/snackbars';
 import { Controller, Registry } from './registry';
 
@@ -38,6 +38,11 @@ const pages: PageDefinition[] = [
   {
     name: '/owned',
     build: () => <WithController />,
+    binding: () => Registry.lazyPut(PageController, () => new PageController()),
+  },
+  {
+    name: '/binds',
+    build: () => <Show label="home" />,
     binding: () => Registry.lazyPut(PageController, () => new PageController()),
   },
   { name: '/needs-arg', build: (route) => (route.arguments ? <Show label="arg" /> : null) },
@@ -195,6 +200,61 @@ describe('Nav', () => {
     // A notice is not tied to a page.
     expect(Snackbars.current?.title).toBe('Saved');
     Snackbars.resetForTests();
+  });
+
+  it('keeps a controller of a lower page binding through a page above that first found it', async () => {
+    renderNavigator();
+    act(() => void Nav.toNamed('/binds'));
+    await screen.findByText('home {}');
+    act(() => void Nav.toNamed('/owned'));
+    await screen.findByText('with controller');
+    const controller = Registry.find(PageController);
+    act(() => Nav.back());
+    expect(controller.closed).toBe(false);
+    expect(Registry.find(PageController)).toBe(controller);
+    act(() => Nav.back());
+    expect(controller.closed).toBe(true);
+  });
+
+  describe('back', () => {
+    it.each([
+      ['a dialog', (render: () => ReactElement) => Dialogs.show<string>(render)],
+      ['a sheet', (render: () => ReactElement) => Sheets.show<string>(render)],
+    ])('closes %s on top with the result and stays on the page', async (_name, open) => {
+      renderNavigator();
+      let page: Promise<unknown> = Promise.resolve();
+      act(() => {
+        page = Nav.toNamed('/item/1');
+      });
+      await screen.findByText('item {"id":"1"}');
+      let first: Promise<string | undefined> = Promise.resolve(undefined);
+      let second: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        first = open(() => <Text>first</Text>);
+        second = open(() => <Text>second</Text>);
+      });
+      act(() => Nav.back('chosen'));
+      await expect(second).resolves.toBe('chosen');
+      expect(Overlays.entries).toHaveLength(1);
+      expect(Nav.currentRoute).toBe('/item/1');
+      act(() => Nav.back());
+      await expect(first).resolves.toBeUndefined();
+      expect(Nav.currentRoute).toBe('/item/1');
+      act(() => Nav.back('done'));
+      await expect(page).resolves.toBe('done');
+      expect(Nav.currentRoute).toBe('/home');
+    });
+
+    it('pops the page when only a notice shows', async () => {
+      renderNavigator();
+      act(() => void Nav.toNamed('/item/1'));
+      await screen.findByText('item {"id":"1"}');
+      Snackbars.show({ title: 'Saved', message: '' });
+      act(() => Nav.back());
+      expect(Nav.currentRoute).toBe('/home');
+      expect(Snackbars.current?.title).toBe('Saved');
+      Snackbars.resetForTests();
+    });
   });
 
   it('pops back to the first page', async () => {

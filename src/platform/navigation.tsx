@@ -158,7 +158,8 @@ function activate(entry: Entry): void {
   runInAction(() => {
     store.entries = [...store.entries, entry];
   });
-  entry.page?.binding?.();
+  const binding = entry.page?.binding;
+  if (binding) Registry.runBinding(entry.key, binding);
 }
 
 /** Forgets entries that left the stack: their controllers are closed, their awaiting pushes settled. */
@@ -247,8 +248,12 @@ export const Nav = {
     return result as Promise<T | undefined>;
   },
 
-  /** Pops the top page, handing `result` to the push that opened it. Does nothing on the first page. */
+  /**
+   * Closes the top dialog or sheet with `result`, as Android back does; with none open it pops
+   * the top page, handing `result` to the push that opened it. Does nothing on the first page.
+   */
   back(result?: unknown): void {
+    if (Overlays.closeTop(result)) return;
     const top = store.entries[store.entries.length - 1];
     if (!top || store.entries.length < 2) return;
     release([top], result);

@@ -97,6 +97,52 @@ describe('Registry', () => {
     }
   });
 
+  describe('a lazy registration made by a page binding', () => {
+    function bindOn(page: string, fenix: boolean): void {
+      top = page;
+      Registry.runBinding(page, () => Registry.lazyPut(Counter, () => new Counter(), { fenix }));
+    }
+
+    it('belongs to that page when first found on a page above it', () => {
+      bindOn('main', false);
+      top = 'camera';
+      const instance = Registry.find(Counter);
+      Registry.closeOwnedBy('camera');
+      expect(instance.isClosed).toBe(false);
+      expect(Registry.find(Counter)).toBe(instance);
+      Registry.closeOwnedBy('main');
+      expect(instance.isClosed).toBe(true);
+      expect(Registry.isRegistered(Counter)).toBe(false);
+    });
+
+    it('with fenix, is rebuilt after its page left and then belongs to the page on top', () => {
+      bindOn('main', true);
+      top = 'camera';
+      const first = Registry.find(Counter);
+      Registry.closeOwnedBy('main');
+      expect(first.isClosed).toBe(true);
+      top = 'login';
+      const second = Registry.find(Counter);
+      expect(second).not.toBe(first);
+      Registry.closeOwnedBy('main');
+      expect(second.isClosed).toBe(false);
+      Registry.closeOwnedBy('login');
+      expect(second.isClosed).toBe(true);
+    });
+
+    it('leaves put and registrations outside a binding with the page on top', () => {
+      top = 'main';
+      Registry.runBinding('main', () => Registry.put(Other, new Other()));
+      Registry.lazyPut(Counter, () => new Counter());
+      top = 'camera';
+      const counter = Registry.find(Counter);
+      const other = Registry.find(Other);
+      Registry.closeOwnedBy('camera');
+      expect(counter.isClosed).toBe(true);
+      expect(other.isClosed).toBe(false);
+    });
+  });
+
   it('never closes a permanent instance with a page', () => {
     top = 'p1';
     const kept = Registry.put(Counter, new Counter(), { permanent: true });

@@ -2,8 +2,11 @@ import { afterNextFrame, type Cancel } from './timers';
 
 /**
  * Process-wide registry keyed by class. Each type has one instance at a time; a
- * registration made while one exists keeps the existing one. A non-permanent instance
- * belongs to the page entry on top when it was built and is closed with that entry.
+ * registration made while one exists keeps the existing one. An instance built from a lazy
+ * registration that a page's binding made belongs to that page, so a controller found first
+ * on a screen pushed above it lives as long as the page that registered it; any other
+ * non-permanent instance belongs to the page entry on top when it was built. Either way it is
+ * closed with its page.
  */
 export abstract class Controller {
   private _closed = false;
@@ -45,8 +48,10 @@ interface Entry {
   builder: (() => unknown) | null;
   fenix: boolean;
   permanent: boolean;
-  /** The page entry whose binding made the registration (null: start-up or permanent). */
+  /** The page entry on top when the registration was made (null: start-up or permanent). */
   registeredBy: Owner;
+  /** The page entry whose binding made the registration, while that page is on the stack. */
+  boundTo: Owner;
   /** The page entry on top when the instance was built. */
   owner: Owner;
   built: boolean;
@@ -54,6 +59,7 @@ interface Entry {
 
 const entries = new Map<unknown, Entry>();
 let ownerProvider: () => Owner = () => null;
+let bindingOwner: Owner = null;
 
 function start(instance: unknown): void {
   if (instance instanceof Controller) instance._start();
@@ -76,6 +82,7 @@ export const Registry = {
       fenix: false,
       permanent,
       registeredBy: owner,
+      boundTo: null,
       owner,
       built: true,
     });
@@ -92,6 +99,7 @@ export const Registry = {
       fenix: options.fenix ?? false,
       permanent: options.permanent ?? false,
       registeredBy: options.permanent ? null : ownerProvider(),
+      boundTo: options.permanent ? null : bindingOwner,
       owner: null,
       built: false,
     });
@@ -104,7 +112,7 @@ export const Registry = {
       if (!entry.builder) throw new Error(`${type.name} has no builder`);
       entry.instance = entry.builder();
       entry.built = true;
-      entry.owner = entry.permanent ? null : ownerProvider();
+      entry.owner = entry.permanent ? null : (entry.boundTo ?? ownerProvider());
       start(entry.instance);
     }
     return entry.instance as T;
@@ -140,10 +148,25 @@ export const Registry = {
           entry.owner = null;
         } else {
           entries.delete(type);
+          continue;
         }
       } else if (!entry.built && entry.registeredBy === owner && !entry.fenix) {
         entries.delete(type);
+        continue;
       }
+      // A rebuild after the registering page left belongs to the page on top then.
+      if (entry.boundTo === owner) entry.boundTo = null;
+    }
+  },
+
+  /** Runs a page's binding; lazy registrations it makes belong to that page. */
+  runBinding(owner: string, binding: () => void): void {
+    const outer = bindingOwner;
+    bindingOwner = owner;
+    try {
+      binding();
+    } finally {
+      bindingOwner = outer;
     }
   },
 
@@ -156,5 +179,6 @@ export const Registry = {
   resetForTests(): void {
     for (const entry of entries.values()) if (entry.built) close(entry.instance);
     entries.clear();
+    bindingOwner = null;
   },
 };

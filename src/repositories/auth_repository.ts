@@ -1,18 +1,22 @@
 import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
-import { asObject, optString } from '../core/json_reader';
+import { JsonReadError, isJsonObject, optString } from '../core/json_reader';
 import { ApiException, valueText, type ApiClient } from '../data/api/api_client';
 
 /**
- * What the token check found. `refused` covers every false that came from the backend (or from
- * having no token); `unreachable` is a check that got no answer or a 5xx, where signing the user
- * out would only punish being offline.
+ * What the token check found. `refused` is a token the backend turned down (a 401 or 403, or a
+ * 200 whose JSON object is neither valid nor a renewal) or having no token; everything else —
+ * no answer, another status, a reply that is no JSON object (a captive portal), a secure store
+ * that cannot be read — is `unreachable`, where signing the user out would only punish the
+ * network.
  */
 export type TokenCheckOutcome = 'valid' | 'renewed' | 'refused' | 'unreachable';
 
-function unreachable(error: unknown): boolean {
-  return error instanceof ApiException && (error.statusCode === undefined || error.statusCode >= 500);
+const REFUSING_STATUSES = new Set([401, 403]);
+
+function refusal(error: unknown): boolean {
+  return error instanceof ApiException && REFUSING_STATUSES.has(error.statusCode ?? 0);
 }
 
 /** Asks the main backend whether the stored sign-in token still holds, and stores a renewed one. */
@@ -27,15 +31,23 @@ export class AuthRepository {
 
   async verifyTokenDetailed(): Promise<TokenCheckOutcome> {
     const tokenKey = EnvConfig.userTokenKey;
-    const token = await EnvConfig.readSecure(tokenKey);
+    let token: string | null;
+    try {
+      token = await EnvConfig.readSecureOrFail(tokenKey);
+    } catch {
+      return 'unreachable';
+    }
     if (token === null || token === '') {
       debugLog('No token found');
       return 'refused';
     }
     try {
       const reply = await this.apiClient.post('/auth/verify-token', { token });
-      if (reply.statusCode !== 200) return 'refused';
-      const body = asObject(reply.data);
+      if (reply.statusCode !== 200 || !isJsonObject(reply.data)) {
+        debugLog(`Token could not be read from the reply (${reply.statusCode})`);
+        return 'unreachable';
+      }
+      const body = reply.data;
       if (body['valid'] === true) {
         debugLog('Token is valid');
         return 'valid';
@@ -54,7 +66,8 @@ export class AuthRepository {
       return 'refused';
     } catch (error) {
       debugLog(`Error verifying token: ${errorText(error)}`);
-      return unreachable(error) ? 'unreachable' : 'refused';
+      // A JSON object from the backend that does not read is a refusal like any other.
+      return refusal(error) || error instanceof JsonReadError ? 'refused' : 'unreachable';
     }
   }
 }

@@ -28,4 +28,16 @@ describe('MemoryImagePickerService', () => {
     const picker = new MemoryImagePickerService().willAnswer(new Error('denied'));
     await expect(picker.pickFromGallery(options)).rejects.toThrow('denied');
   });
+
+  it('answers a multiple pick within its limit, and an empty one for a cancel', async () => {
+    const second = { ...SAMPLE_PICKED_IMAGE, name: 'second.jpg' };
+    const picker = new MemoryImagePickerService()
+      .willAnswerMany([SAMPLE_PICKED_IMAGE, second])
+      .willAnswerMany([]);
+    await expect(picker.pickManyFromGallery({ ...options, limit: 1 })).resolves.toEqual([
+      SAMPLE_PICKED_IMAGE,
+    ]);
+    await expect(picker.pickManyFromGallery(options)).resolves.toEqual([]);
+    expect(picker.manyCalls).toHaveLength(2);
+  });
 });

@@ -15,10 +15,21 @@ export interface PickImageOptions {
   readonly maxHeight: number;
 }
 
-/** The device's picture gallery. */
+export interface PickManyOptions extends PickImageOptions {
+  /** The most pictures one pick may return; none given: no limit. */
+  readonly limit?: number;
+}
+
+/**
+ * The device's picture gallery. Every picture handed back is a fresh JPEG at the quality asked,
+ * within the size asked, so nothing of the original file (its location, its camera) leaves the
+ * device with an upload.
+ */
 export interface ImagePickerService {
   /** The picked picture, or null when the user cancelled. */
   pickFromGallery(options: PickImageOptions): Promise<PickedImage | null>;
+  /** The picked pictures in the order chosen; empty when the user cancelled. */
+  pickManyFromGallery(options: PickManyOptions): Promise<PickedImage[]>;
 }
 
 /** The size that fits within the limits without changing the proportions; never enlarges. */

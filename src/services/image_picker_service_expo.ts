@@ -5,6 +5,7 @@ import {
   fitWithin,
   type ImagePickerService,
   type PickImageOptions,
+  type PickManyOptions,
   type PickedImage,
 } from './image_picker_service';
 
@@ -12,37 +13,59 @@ function baseName(uri: string): string {
   return uri.split(/[?#]/)[0]?.split('/').pop() || 'image.jpg';
 }
 
+/** A JPEG name for the picture: the original name when known, with its extension replaced. */
+function jpegName(asset: ImagePicker.ImagePickerAsset, savedUri: string): string {
+  const original = asset.fileName || baseName(savedUri);
+  const dot = original.lastIndexOf('.');
+  return `${dot > 0 ? original.slice(0, dot) : original}.jpg`;
+}
+
 /**
- * The system photo picker. It takes no size limit of its own, so a larger picture is scaled down
- * afterwards; the scaled copy is saved as JPEG at the requested quality.
+ * Draws the picture again and saves it as JPEG, scaled down when larger than the limits. Drawing
+ * keeps the pixels only, so the metadata of the original file stays behind.
  */
+async function reencode(
+  asset: ImagePicker.ImagePickerAsset,
+  options: PickImageOptions,
+): Promise<PickedImage> {
+  const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
+  const context = ImageManipulator.manipulate(asset.uri);
+  if (size.width !== asset.width || size.height !== asset.height) context.resize(size);
+  const rendered = await context.renderAsync();
+  const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+  return {
+    uri: saved.uri,
+    name: jpegName(asset, saved.uri),
+    type: 'image/jpeg',
+    width: saved.width,
+    height: saved.height,
+  };
+}
+
+/** The system photo picker; each picked picture is re-encoded before it is handed back. */
 export class ExpoImagePickerService implements ImagePickerService {
   async pickFromGallery(options: PickImageOptions): Promise<PickedImage | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
-      quality: options.quality,
       allowsMultipleSelection: false,
+      exif: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
-    if (size.width === asset.width && size.height === asset.height) {
-      return {
-        uri: asset.uri,
-        name: asset.fileName || baseName(asset.uri),
-        type: asset.mimeType ?? 'image/jpeg',
-        width: asset.width,
-        height: asset.height,
-      };
-    }
-    const rendered = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
-    const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-    return {
-      uri: saved.uri,
-      name: baseName(saved.uri),
-      type: 'image/jpeg',
-      width: saved.width,
-      height: saved.height,
-    };
+    return asset ? reencode(asset, options) : null;
+  }
+
+  async pickManyFromGallery(options: PickManyOptions): Promise<PickedImage[]> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: options.limit ?? 0,
+      orderedSelection: true,
+      exif: false,
+    });
+    if (result.canceled) return [];
+    const assets = options.limit ? result.assets.slice(0, options.limit) : result.assets;
+    const pictures: PickedImage[] = [];
+    for (const asset of assets) pictures.push(await reencode(asset, options));
+    return pictures;
   }
 }

@@ -1,4 +1,9 @@
-import type { ImagePickerService, PickImageOptions, PickedImage } from './image_picker_service';
+import type {
+  ImagePickerService,
+  PickImageOptions,
+  PickManyOptions,
+  PickedImage,
+} from './image_picker_service';
 
 // A 1 by 1 green PNG: small enough to inline, real enough for an upload and an <img>.
 const GREEN_PIXEL =
@@ -19,7 +24,10 @@ export const SAMPLE_PICKED_IMAGE: PickedImage = {
 export class MemoryImagePickerService implements ImagePickerService {
   private readonly queue: (PickedImage | null | Error)[] = [];
   private fallback: PickedImage | null | Error;
+  private readonly manyQueue: (PickedImage[] | Error)[] = [];
+  private manyFallback: PickedImage[] | Error = [SAMPLE_PICKED_IMAGE];
   readonly calls: PickImageOptions[] = [];
+  readonly manyCalls: PickManyOptions[] = [];
 
   constructor(initial: PickedImage | null | Error = SAMPLE_PICKED_IMAGE) {
     this.fallback = initial;
@@ -30,6 +38,21 @@ export class MemoryImagePickerService implements ImagePickerService {
     this.queue.push(result);
     this.fallback = result;
     return this;
+  }
+
+  /** The next multiple pick answers this: pictures ([] for a cancel), or an error to throw. */
+  willAnswerMany(result: PickedImage[] | Error): this {
+    this.manyQueue.push(result);
+    this.manyFallback = result;
+    return this;
+  }
+
+  async pickManyFromGallery(options: PickManyOptions): Promise<PickedImage[]> {
+    this.manyCalls.push(options);
+    const result = this.manyQueue.length > 0 ? this.manyQueue.shift() : this.manyFallback;
+    if (result instanceof Error) throw result;
+    const pictures = result ?? [];
+    return options.limit ? pictures.slice(0, options.limit) : [...pictures];
   }
 
   async pickFromGallery(options: PickImageOptions): Promise<PickedImage | null> {

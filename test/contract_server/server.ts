@@ -15,6 +15,8 @@ import { WEATHER_ROUTES } from './weather_service';
  * - `status` and/or `body`: that reply instead (status defaults to 200; a text body goes out as
  *   text/plain, anything else as JSON; a status alone gets `{"error": <reason phrase>}`, or `{}` below 400).
  * - `malformed`: invalid JSON text under a JSON content type, with `status` (default 200).
+ * - `jsonText`: this text under a JSON content type, with `status` (default 200), for bodies the
+ *   server could not encode itself (nested thousands deep).
  * - `drop`: the socket is destroyed without any reply.
  */
 export interface Fault {
@@ -22,6 +24,7 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   malformed?: boolean;
+  jsonText?: string;
   drop?: boolean;
   /** How many matching requests it applies to; every one until cleared when left out. */
   times?: number;
@@ -280,6 +283,10 @@ export async function startContractServer(
       }
       if (fault.malformed === true) {
         send(response, fault.status ?? 200, '{"broken": tru', JSON_TYPE);
+        return;
+      }
+      if (fault.jsonText !== undefined) {
+        send(response, fault.status ?? 200, fault.jsonText, JSON_TYPE);
         return;
       }
       if (fault.body !== undefined) {

@@ -172,6 +172,24 @@ describe('failure messages', () => {
     expect(String(error)).toBe(`Exception: ${message}`);
   });
 
+  it('gives up on a server that never answers, with the time-out text', async () => {
+    backend.server.fault('GET', '/api/crops', { delayMs: 2_000 });
+    const error = await failureOf(
+      new ApiClient(backend.server.mainUrl, { timeoutMs: 100 }).get('/api/crops'),
+    );
+    expect(error).toMatchObject({
+      message: 'Connection timeout. Please check your internet connection.',
+      kind: 'receiveTimeout',
+    });
+  });
+
+  it('keeps a failure message readable for an error body nested too deep to encode', async () => {
+    const deep = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    backend.server.fault('GET', '/api/crops', { status: 503, jsonText: `{"error": ${deep}}` });
+    const error = await failureOf(client().get('/api/crops'));
+    expect(String(error)).toBe('Exception: Error 503: Unknown error occurred');
+  });
+
   it('reports a refused connection as a network error', async () => {
     const error = await failureOf(new ApiClient(`http://127.0.0.1:${await closedPort()}`).get('/api/crops'));
     expect(error).toMatchObject({ message: 'Network error occurred', kind: 'connectionError' });

@@ -14,6 +14,7 @@ import { Registry } from '../../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
 import { Preferences } from '../../src/platform/stores/preferences';
 import { SecureStore, type MemorySecureStore } from '../../src/platform/stores/secure_store';
+import type { Fault } from '../contract_server/server';
 import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, withContractServer } from './backend_fixture';
 
@@ -143,14 +144,35 @@ describe('start-up', () => {
     expect(log.lines).toContain('current User Data = null');
   });
 
-  it.each([
-    ['a 503', { status: 503 }],
-    ['a 500', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-  ])('keeps the user signed in when the check gets %s, deleting nothing', async (_case, fault) => {
+  const failingCheck =
+    (fault: Fault): (() => void) =>
+    () =>
+      backend.server.fault('POST', '/auth/verify-token', fault);
+
+  it.each<[string, () => void]>([
+    ...[404, 408, 429, 500, 503].map((status): [string, () => void] => [
+      `a ${status}`,
+      failingCheck({ status }),
+    ]),
+    ['a dropped connection', failingCheck({ drop: true })],
+    ['a captive-portal page', failingCheck({ body: '<html>Sign in to the Wi-Fi</html>' })],
+    ['malformed JSON', failingCheck({ malformed: true })],
+    [
+      'a secure store that cannot read the token',
+      () => {
+        const store = SecureStore.backend as MemorySecureStore;
+        const read = store.getItem.bind(store);
+        jest
+          .spyOn(store, 'getItem')
+          .mockImplementation((key) =>
+            key === EnvConfig.userTokenKey ? Promise.reject(new Error('keystore locked')) : read(key),
+          );
+      },
+    ],
+  ])('keeps the user signed in when the check meets %s, deleting nothing', async (_case, arrange) => {
     await storeFarmerLogin();
     await storeSettings();
-    backend.server.fault('POST', '/auth/verify-token', fault);
+    arrange();
     const auth = start();
     await until(() => auth.isInitialized, 'the restore');
 
@@ -167,6 +189,8 @@ describe('start-up', () => {
     ['a valid login, over /splash', true, ['/splash']],
     ['no stored user, already on /login', false, ['/main', '/login']],
     ['a valid login, already on /main', true, ['/login', '/main']],
+    ['no stored user, over /onboarding', false, ['/onboarding']],
+    ['a valid login, over /onboarding', true, ['/onboarding']],
   ])('with %s leaves the pages as they are', async (_case, stored, pages) => {
     if (stored) await storeFarmerLogin();
     void Nav.offAllNamed(pages[0] ?? '');
@@ -261,15 +285,21 @@ describe('sign-in and registration replies', () => {
   });
 
   it.each([
-    ['no token at all', { user: farmer }, 'No authentication token received'],
     [
       'a user that is not an object',
       { user: 'amina', token: 'tok' },
+      'unexpected_reply_error',
       'user should be an object but is string',
     ],
-    ['a token that is not a text', { user: farmer, token: 42 }, '"token" should be a text but is number'],
-    ['a refusal', null, 'Unauthorized. Please login again.'],
-  ])('stores nothing after %s and shows the error', async (_case, body, message) => {
+    [
+      'a token that is not a text',
+      { user: farmer, token: 42 },
+      'unexpected_reply_error',
+      '"token" should be a text but is number',
+    ],
+    ['no token at all', { user: farmer }, 'No authentication token received', null],
+    ['a refusal', null, 'Unauthorized. Please login again.', null],
+  ])('stores nothing after %s and shows the error', async (_case, body, message, logged) => {
     const auth = await signedOut();
     if (body !== null) backend.server.fault('POST', '/auth/login', { status: 200, body });
     await auth.signInWithEmailAndPassword(
@@ -277,8 +307,8 @@ describe('sign-in and registration replies', () => {
       body === null ? 'wrong-password' : 'password123',
     );
 
-    expect(auth.errorMessage).toContain(message);
-    expect(auth.errorMessage).not.toContain('Exception: ');
+    expect(auth.errorMessage).toBe(message);
+    if (logged) expect(log.lines.join('\n')).toContain(logged);
     expect(auth.userModel).toBeNull();
     expect(auth.isLoading).toBe(false);
     expect([...secure().keys()]).toEqual([]);
@@ -397,6 +427,33 @@ describe('profile update', () => {
     expect(backend.server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     expect(auth.userModel).toBeNull();
     expect(auth.isLoading).toBe(false);
+  });
+
+  it.each<[string, Fault]>([
+    ['an empty object', { body: {} }],
+    ['another user', { body: { id: 'user-2', email: 'seller@tillora.test', first_name: 'X' } }],
+  ])('refuses a reply with %s, keeping the user and the stored record', async (_case, fault) => {
+    const auth = await signedIn();
+    backend.server.fault('PUT', '/api/users/user-1', fault);
+    await expect(auth.updateProfile({ firstName: 'X' })).rejects.toThrow();
+    expect(auth.userModel?.id).toBe('user-1');
+    expect(auth.userModel?.firstName).toBe('Amina');
+    expect(storedUser()).toMatchObject({ id: 'user-1', first_name: 'Amina' });
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a logout', (auth: AuthController) => auth.logout()],
+    ['an account deletion', (auth: AuthController) => auth.deleteAccount()],
+  ])('drops a reply that arrives after %s', async (_case, leave) => {
+    const auth = await signedIn();
+    backend.server.fault('PUT', '/api/users/user-1', { delayMs: 200 });
+    const update = auth.updateProfile({ firstName: 'Late' });
+    await leave(auth);
+    await expect(update).resolves.toBe(false);
+    expect(auth.userModel).toBeNull();
+    expect(secure().get(EnvConfig.userDataKey)).toBeUndefined();
+    expect(Nav.stack).toEqual(['/login']);
   });
 
   it('passes a failure on, logs it and keeps the published user', async () => {

@@ -112,26 +112,38 @@ describe('the token check', () => {
       [expect.stringMatching(/^Error verifying token: .*new_token/)],
     ],
     ['"expired" false', { body: { expired: false, new_token: 'x' } }, 'refused', ['Token is invalid']],
-    ['a 201, whatever it says', { status: 201, body: { valid: true } }, 'refused', []],
     [
-      'a reply that is not an object',
+      'a 201, whatever it says',
+      { status: 201, body: { valid: true } },
+      'unreachable',
+      ['Token could not be read from the reply (201)'],
+    ],
+    [
+      'a text reply (a captive portal)',
       { body: 'valid' },
+      'unreachable',
+      ['Token could not be read from the reply (200)'],
+    ],
+    ['malformed JSON', { malformed: true }, 'unreachable', ['Token could not be read from the reply (200)']],
+    [
+      'a JSON list',
+      { body: [{ valid: true }] },
+      'unreachable',
+      ['Token could not be read from the reply (200)'],
+    ],
+    [
+      'a 401',
+      { status: 401 },
       'refused',
-      [expect.stringMatching(/^Error verifying token: /)],
+      ['Error verifying token: Exception: Unauthorized. Please login again.'],
     ],
     ['a 403', { status: 403 }, 'refused', ['Error verifying token: Exception: Access forbidden: Forbidden']],
-    [
-      'a 500',
-      { status: 500 },
+    ...[404, 408, 429, 500, 502, 503].map((status): [string, Fault, TokenCheckOutcome, string[]] => [
+      `a ${status}`,
+      { status },
       'unreachable',
-      ['Error verifying token: Exception: Server error: Internal Server Error'],
-    ],
-    [
-      'a 503',
-      { status: 503 },
-      'unreachable',
-      ['Error verifying token: Exception: Error 503: Service Unavailable'],
-    ],
+      [expect.stringMatching(/^Error verifying token: Exception: /)],
+    ]),
     [
       'a dropped connection',
       { drop: true },
@@ -146,6 +158,18 @@ describe('the token check', () => {
     expect(checkLines(lines)).toEqual(logged);
     await expect(repo.verifyToken()).resolves.toBe(false);
     await expect(EnvConfig.readSecure('user_token')).resolves.toBe(FARMER_TOKEN);
+  });
+
+  it('calls a secure store that cannot be read unreachable, asking nothing', async () => {
+    class LockedStore extends MemorySecureStore {
+      override async getItem(): Promise<string | null> {
+        throw new Error('keystore locked');
+      }
+    }
+    SecureStore.use(new LockedStore());
+    const { outcome } = await check();
+    expect(outcome).toBe('unreachable');
+    expect(backend.server.requests).toHaveLength(0);
   });
 
   it('calls an offline device unreachable, not refused', async () => {

@@ -3,7 +3,7 @@ import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type 
 import { AppException } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
 import { EnvConfig } from '../../core/env_config';
-import { isJsonObject, type JsonObject } from '../../core/json_reader';
+import { MAX_JSON_DEPTH, isJsonObject, nestsDeeperThan, type JsonObject } from '../../core/json_reader';
 import { classifyFailure, type FailureKind } from './error_kinds';
 import { MultipartForm, toFormData } from './multipart_form';
 
@@ -38,6 +38,8 @@ export class ApiException extends AppException {
 export function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
+  // A failure message must not fail itself.
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) return 'Unknown error occurred';
   return JSON.stringify(value) ?? String(value);
 }
 
@@ -127,14 +129,17 @@ export type GetOptions = {
  * not token-free, a log line per request, reply and failure, and failures turned into messages a
  * user can read. Each data source builds its own; they share only the secure store.
  */
+/** How long a request of the main or AI backend may wait for its reply. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 export class ApiClient {
   private readonly http: AxiosInstance;
 
-  constructor(baseUrl: string) {
+  constructor(baseUrl: string, options: { readonly timeoutMs?: number } = {}) {
     this.http = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: 0,
+      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status <= 299,
       transformResponse: [decodeReply],
     });

@@ -37,9 +37,8 @@ function causeOf(error: unknown): { code?: unknown; syscall?: unknown } | undefi
 }
 
 /**
- * The kind of an axios failure. No client sets an axios time-out, so a time-out code comes from
- * the operating system (while connecting) or from an explicitly set axios `timeout` (waiting for
- * the reply). Nothing in axios tells a stalled upload apart, so `sendTimeout` is never reported.
+ * The kind of an axios failure. A time-out code comes from the operating system (while
+ * connecting) or from the client's axios `timeout` (waiting for the reply). Nothing in axios tells a stalled upload apart, so `sendTimeout` is never reported.
  */
 export function classifyFailure(error: unknown): FailureKind {
   if (isCancel(error)) return 'cancel';

@@ -4,8 +4,9 @@ import { EnvConfig } from '../../core/env_config';
 import { asObject, isJsonObject, type JsonObject } from '../../core/json_reader';
 import { ApiClient } from '../api/api_client';
 import { MultipartForm, type UploadFile } from '../api/multipart_form';
+import { pathId } from '../api/path_id';
 
-const id = encodeURIComponent;
+const id = pathId;
 
 function nowId(): JsonObject {
   return { id: String(Date.now()) };
@@ -44,11 +45,11 @@ export class TilloraDatasource {
     await this.apiClient.post('/auth/request-password-reset', { email });
   }
 
-  getUserProfile(userId: string): Promise<JsonObject> {
+  async getUserProfile(userId: string): Promise<JsonObject> {
     return this.object(this.apiClient.get(`/api/users/${id(userId)}`));
   }
 
-  updateUserProfile(userId: string, data: JsonObject): Promise<JsonObject> {
+  async updateUserProfile(userId: string, data: JsonObject): Promise<JsonObject> {
     return this.object(this.apiClient.put(`/api/users/${id(userId)}`, data));
   }
 
@@ -128,7 +129,7 @@ export class TilloraDatasource {
 
   // Marketplace
 
-  getSellerInfo(sellerId: string): Promise<JsonObject> {
+  async getSellerInfo(sellerId: string): Promise<JsonObject> {
     return this.object(this.apiClient.get(`/api/get_seller_info/${id(sellerId)}`));
   }
 
@@ -140,7 +141,7 @@ export class TilloraDatasource {
     return this.object(this.apiClient.post('/products', data));
   }
 
-  updateProduct(productId: string, data: JsonObject): Promise<JsonObject> {
+  async updateProduct(productId: string, data: JsonObject): Promise<JsonObject> {
     return this.object(this.apiClient.put(`/products/${id(productId)}`, data));
   }
 
@@ -160,7 +161,7 @@ export class TilloraDatasource {
     return this.body(this.apiClient.get('/api/seller/orders'));
   }
 
-  updateOrderStatus(orderId: string, status: string): Promise<JsonObject> {
+  async updateOrderStatus(orderId: string, status: string): Promise<JsonObject> {
     return this.object(this.apiClient.put(`/api/orders/${id(orderId)}/status`, { status }));
   }
 
@@ -186,7 +187,7 @@ export class TilloraDatasource {
     return this.object(this.apiClient.post('/api/reminders', data));
   }
 
-  updateReminder(reminderId: string, data: JsonObject): Promise<JsonObject> {
+  async updateReminder(reminderId: string, data: JsonObject): Promise<JsonObject> {
     return this.object(this.apiClient.put(`/api/reminders/${id(reminderId)}`, data));
   }
 
@@ -198,7 +199,7 @@ export class TilloraDatasource {
     return this.body(this.apiClient.get('/api/trash', { queryParameters: {} }));
   }
 
-  getTrash(trashId: string): Promise<JsonObject> {
+  async getTrash(trashId: string): Promise<JsonObject> {
     return this.object(this.apiClient.get(`/api/trash/${id(trashId)}`));
   }
 
@@ -220,7 +221,7 @@ export class TilloraDatasource {
     return this.object(this.apiClient.post('/conversations', data));
   }
 
-  getMessages(conversationId: string): Promise<unknown> {
+  async getMessages(conversationId: string): Promise<unknown> {
     return this.body(
       this.apiClient.get(`/conversations/${id(conversationId)}/messages`, {
         queryParameters: { limit: 100, offset: 0 },
@@ -228,11 +229,11 @@ export class TilloraDatasource {
     );
   }
 
-  sendMessage(conversationId: string, data: JsonObject): Promise<JsonObject> {
+  async sendMessage(conversationId: string, data: JsonObject): Promise<JsonObject> {
     return this.object(this.apiClient.post(`/conversations/${id(conversationId)}/messages`, data));
   }
 
-  uploadConversationImage(conversationId: string, image: UploadFile): Promise<JsonObject> {
+  async uploadConversationImage(conversationId: string, image: UploadFile): Promise<JsonObject> {
     return this.object(
       this.apiClient.uploadFile(
         `/conversations/${id(conversationId)}/upload-image`,

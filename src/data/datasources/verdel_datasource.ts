@@ -1,5 +1,6 @@
 import { EnvConfig } from '../../core/env_config';
 import { asObject, type JsonObject } from '../../core/json_reader';
+import { pathId } from '../api/path_id';
 import { ApiClient } from '../api/api_client';
 import { MultipartForm, type UploadFile } from '../api/multipart_form';
 
@@ -46,7 +47,7 @@ export class VerdelDatasource {
   }
 
   async getAudioFile(audioId: string): Promise<Uint8Array> {
-    const { data } = await this.apiClient.get(`/api/audio/${encodeURIComponent(audioId)}`, { bytes: true });
+    const { data } = await this.apiClient.get(`/api/audio/${pathId(audioId)}`, { bytes: true });
     if (!(data instanceof Uint8Array)) throw new TypeError('the audio reply is not a byte sequence');
     return data;
   }

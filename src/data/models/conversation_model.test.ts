@@ -1,5 +1,6 @@
 import { JsonReadError } from '../../core/json_reader';
 import { ConversationModel, MessageModel } from './conversation_model';
+import { nestedLists } from '../../test_support/json_test_support';
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -60,6 +61,7 @@ describe('ConversationModel', () => {
     ['a last_message that is no object', { last_message: 'hi' }],
     ['a latest message with a bad date', { last_message: { created_at: 'now' } }],
     ['a numeric created_at', { created_at: 1714557600000 }],
+    ['a user id nested 5000 deep', { user_ids: [nestedLists(5000)] }],
   ])('fails on %s', (_case, json) => {
     expect(() => ConversationModel.fromJson(json)).toThrow(JsonReadError);
   });

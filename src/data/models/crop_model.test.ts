@@ -1,5 +1,6 @@
 import { JsonReadError } from '../../core/json_reader';
 import { CropModel } from './crop_model';
+import { nestedLists } from '../../test_support/json_test_support';
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -87,6 +88,7 @@ describe('backend CropModel.fromJson', () => {
     ['a boolean disease confidence', { disease_confidence: true }],
     ['a planted date that is no date', { planted_date: 'spring' }],
     ['a numeric status', { status: 1 }],
+    ['an id nested 5000 deep', { id: nestedLists(5000) }],
   ])('fails on %s', (_case, json) => {
     expect(() => CropModel.fromJson(json)).toThrow(JsonReadError);
   });

@@ -1,5 +1,6 @@
 import { JsonReadError } from '../../core/json_reader';
 import { ReminderModel } from './reminder_model';
+import { nestedLists } from '../../test_support/json_test_support';
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -57,6 +58,7 @@ describe('backend ReminderModel', () => {
     ['a non-boolean is_completed', { is_completed: 'yes' }],
     ['a numeric title', { title: 1 }],
     ['a completed_at that is no date', { completed_at: 'today' }],
+    ['a user_id nested 5000 deep', { user_id: nestedLists(5000) }],
   ])('fails on %s', (_case, json) => {
     expect(() => ReminderModel.fromJson(json)).toThrow(JsonReadError);
   });

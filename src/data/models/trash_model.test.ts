@@ -1,6 +1,7 @@
 import { DateTime } from '../../core/date_time';
 import { JsonReadError } from '../../core/json_reader';
 import { TrashModel } from './trash_model';
+import { nestedLists } from '../../test_support/json_test_support';
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -75,6 +76,7 @@ describe('TrashModel.fromJson', () => {
     ['ai_sections holding an array', { ai_sections: [] }],
     ['a collected_date that is no date', { collected_date: '20/11/2024' }],
     ['a numeric type', { type: 3 }],
+    ['a user_id nested 5000 deep', { user_id: nestedLists(5000) }],
   ])('fails on %s', (_case, json) => {
     expect(() => TrashModel.fromJson(json)).toThrow(JsonReadError);
   });

@@ -12,8 +12,8 @@ export interface OverlayEntry {
   /** Whether a tap on the barrier closes it. */
   readonly dismissible: boolean;
   readonly render: () => ReactNode;
-  /** Closes it without a result. */
-  readonly dismiss: () => void;
+  /** Closes it with a result (undefined: without one). */
+  readonly dismiss: (result?: unknown) => void;
 }
 
 /** Open dialogs and sheets, bottom first; the host draws them in this order. */
@@ -45,21 +45,27 @@ class OverlayStack {
         this._remove(id);
         resolve(result);
       };
-      this._push({ id, kind, dismissible, render: () => render(close), dismiss: () => close(undefined) });
+      this._push({
+        id,
+        kind,
+        dismissible,
+        render: () => render(close),
+        dismiss: (result) => close(result as T | undefined),
+      });
     });
   }
 
-  /** For Android back: closes the top dialog or sheet without a result; false when none is open. */
-  closeTop(): boolean {
+  /** Closes the top dialog or sheet, handing it `result`; false when none is open. */
+  closeTop(result?: unknown): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    top.dismiss();
+    top.dismiss(result);
     return true;
   }
 
   /** Closes every dialog and sheet without a result, top first. */
   closeAll(): void {
-    for (const entry of [...this.entries].reverse()) entry.dismiss();
+    for (const entry of [...this.entries].reverse()) entry.dismiss(undefined);
   }
 
   /** Test-only: closes everything without a result. */

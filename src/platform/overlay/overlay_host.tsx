@@ -21,7 +21,7 @@ function Barrier({ entry }: { entry: OverlayEntry }): ReactElement {
       testID={`overlay.${entry.kind}_barrier`}
       accessibilityRole="button"
       style={[StyleSheet.absoluteFill, styles.barrier]}
-      onPress={entry.dismissible ? entry.dismiss : undefined}
+      onPress={entry.dismissible ? () => entry.dismiss() : undefined}
     />
   );
 }
