@@ -5,6 +5,9 @@ import { errorText } from '../../src/core/app_exception';
 import { PlantAnalysisResponse, WasteClassificationResponse } from '../../src/data/models/ai_response_model';
 import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
+import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
+import { VerdelRepository } from '../../src/data/repositories/verdel_repository';
+import { SEED } from '../contract_server/seed';
 import { AIResponseParser } from '../../src/utils/ai_response_parser';
 import { FARMER_TOKEN, failureOf, storeToken, withContractServer, writeFile } from './backend_fixture';
 
@@ -44,6 +47,20 @@ describe('the language request', () => {
         files: [expect.objectContaining({ field: 'image', filename: 'plant_1741303800000.jpg' })],
       });
     }
+  });
+
+  it('answers with structured advice, Arabic for the Arabic instruction, and a clip of about 3 s', async () => {
+    const arabic = await flows({ languageCode: () => 'ar' }).analyzePlant(photo);
+    expect(arabic.advice).toMatch(/[\u0600-\u06ff]/);
+    const english = AIResponseParser.parsePlantAdvice((await flows().analyzePlant(photo)).advice);
+    expect([...english.sections.keys()]).toEqual(['overview', 'symptoms', 'treatment', 'prevention']);
+    expect(english.recommendations.length).toBeGreaterThan(3);
+    const waste = AIResponseParser.parseWasteResponse((await flows().classifyWaste(photo)).response);
+    expect(waste.reuseSteps).toHaveLength(2);
+    expect(waste.recyclingTips).toHaveLength(2);
+    const clip = await new VerdelRepository(new VerdelDatasource()).getAudioFile(SEED.plantAudioId);
+    const seconds = (clip.length - 44) / (8000 * 2);
+    expect(seconds).toBeCloseTo(3, 1);
   });
 
   it('reads a reply that is not a success as such', async () => {
