@@ -9,8 +9,7 @@ import { WasteClassificationScreen } from './waste_classification_screen';
 
 export function AiHubScreen(): ReactElement {
   return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen title="AiHubScreen" />
+    <View style={{ flex: 1, paddingTop: 48 }}>
       <Button testID="ai_hub_screen.plant_disease" onPress={() => void Nav.to(PlantDiseaseScreen)}>
         Plant Disease Detection
       </Button>
@@ -20,6 +19,7 @@ export function AiHubScreen(): ReactElement {
       >
         Waste Classification
       </Button>
+      <PlaceholderScreen title="AiHubScreen" />
     </View>
   );
 }
