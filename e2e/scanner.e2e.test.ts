@@ -58,12 +58,14 @@ describe('the plant scanner in the browser', () => {
       await byTestId(page, 'plant_disease_screen.view.camera').waitFor();
 
       const requests = harness.server.requests;
-      const analysis = requests.find((r) => r.path === '/verdel/api/plant/analyze/oskel');
+      const analysis = requests.find(
+        (r) => r.method === 'POST' && r.path === '/verdel/api/plant/analyze/oskel',
+      );
       expect(analysis?.body).toMatchObject({
         fields: {},
         files: [{ field: 'image', filename: expect.stringMatching(/^plant_\d+\.jpg$/) }],
       });
-      const upload = requests.find((r) => r.path === '/upload/image');
+      const upload = requests.find((r) => r.method === 'POST' && r.path === '/upload/image');
       expect(upload?.body).toMatchObject({
         files: [{ field: 'file', filename: expect.stringMatching(/^plant_\d+\.jpg$/) }],
       });
@@ -71,7 +73,7 @@ describe('the plant scanner in the browser', () => {
         (r) => r.method === 'GET' && r.path === `/verdel/api/audio/${SEED.plantAudioId}`,
       );
       expect(audio?.headers.authorization).toMatch(/^Bearer /);
-      const crop = harness.server.state.crops.find((c) => c.variety === 'Detected via AI');
+      const crop = harness.server.state.crops.at(-1);
       expect(crop).toMatchObject({
         user_id: 'user-1',
         name: 'Tomato Early Blight',
@@ -114,7 +116,7 @@ describe('the plant scanner in the browser', () => {
       await page.getByText('KEY RECOMMENDATIONS').waitFor();
       await app.screenshot('scanner_plant_sheet_ar');
       const analysis = harness.server.requests
-        .filter((r) => r.path === '/verdel/api/plant/analyze/oskel')
+        .filter((r) => r.method === 'POST' && r.path === '/verdel/api/plant/analyze/oskel')
         .at(-1);
       expect(analysis?.body).toMatchObject({ fields: { message: 'أجب باللغة العربية' } });
     } finally {
