@@ -11,6 +11,7 @@ import { Registry } from '../../platform/registry';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { CameraPreview } from '../../services/camera_service';
 import type { AdviceSections } from '../../utils/ai_response_parser';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 
 export const ERROR_RED = '#E53935';
 export const WARNING_ORANGE = '#FB8C00';
@@ -277,12 +278,13 @@ export function SectionBlocks({
   sections: AdviceSections;
   textColor: string;
 }): ReactElement {
+  const align = startAligned(isRtlLayout());
   return (
     <>
       {Array.from(sections, ([name, text]) => (
         <View key={name} style={styles.section}>
-          <Text style={[styles.sectionHeading, { color: textColor }]}>{sectionHeading(name)}</Text>
-          <Text style={[styles.sectionText, { color: textColor }]}>{text}</Text>
+          <Text style={[styles.sectionHeading, align, { color: textColor }]}>{sectionHeading(name)}</Text>
+          <Text style={[styles.sectionText, align, { color: textColor }]}>{text}</Text>
         </View>
       ))}
     </>

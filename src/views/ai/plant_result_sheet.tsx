@@ -7,7 +7,7 @@ import type { AudioPlayerController } from '../../controllers/audio_player_contr
 import { BrandColors } from '../../core/constants';
 import type { PlantAnalysisResponse } from '../../data/models/ai_response_model';
 import type { ParsedPlantAdvice } from '../../utils/ai_response_parser';
-import { isolated } from '../../widgets/layout_direction';
+import { isolated, isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { AudioPanel, ERROR_RED, percentText, SectionBlocks, WARNING_ORANGE } from './camera_screen_parts';
 
 /** The plant analysis: spoken answer, disease and confidence, sections, key recommendations. */
@@ -28,6 +28,7 @@ export function PlantResultSheet({
   const { height } = useWindowDimensions();
   const text = theme.colors.onBackground;
   const tint = reply.confidence > 0.7 ? WARNING_ORANGE : ERROR_RED;
+  const align = startAligned(isRtlLayout());
   const audioId = reply.audioId ?? '';
   return (
     <View
@@ -44,20 +45,20 @@ export function PlantResultSheet({
             <MaterialCommunityIcons name="alert" size={28} color={tint} />
           </View>
           <View style={sheet.flex}>
-            <Text style={[sheet.title, { color: text }]}>{reply.disease}</Text>
+            <Text style={[sheet.title, align, { color: text }]}>{reply.disease}</Text>
             <Text
-              style={[sheet.confidence, { color: text }]}
+              style={[sheet.confidence, align, { color: text }]}
             >{`Confidence: ${isolated(`${percentText(reply.confidence)}%`)}`}</Text>
           </View>
         </View>
         <SectionBlocks sections={parsed.sections} textColor={text} />
         {parsed.recommendations.length > 0 ? (
           <View style={sheet.block}>
-            <Text style={[sheet.heading, { color: text }]}>KEY RECOMMENDATIONS</Text>
+            <Text style={[sheet.heading, align, { color: text }]}>KEY RECOMMENDATIONS</Text>
             {parsed.recommendations.map((item, index) => (
               <View key={index} style={sheet.row}>
                 <MaterialCommunityIcons name="check-circle" size={20} color={BrandColors.green} />
-                <Text style={[sheet.rowText, { color: text }]}>{item}</Text>
+                <Text style={[sheet.rowText, align, { color: text }]}>{item}</Text>
               </View>
             ))}
           </View>

@@ -6,7 +6,7 @@ import type { AudioPlayerController } from '../../controllers/audio_player_contr
 import { BrandColors } from '../../core/constants';
 import type { WasteClassificationResponse } from '../../data/models/ai_response_model';
 import type { ParsedWasteResponse } from '../../utils/ai_response_parser';
-import { isolated } from '../../widgets/layout_direction';
+import { isolated, isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { AudioPanel, percentText, SectionBlocks, WARNING_ORANGE } from './camera_screen_parts';
 import { sheet } from './plant_result_sheet';
 
@@ -72,6 +72,7 @@ export function WasteResultsSheet({
     }),
   ).current;
   const look = wasteLook(response.wasteType);
+  const align = startAligned(isRtlLayout());
   const audioId = response.audioId ?? '';
   const text = '#212121';
   return (
@@ -108,7 +109,7 @@ export function WasteResultsSheet({
             />
           </View>
           <View style={sheet.flex}>
-            <Text style={[sheet.title, { color: text }]}>{response.wasteType.toUpperCase()}</Text>
+            <Text style={[sheet.title, align, { color: text }]}>{response.wasteType.toUpperCase()}</Text>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
               <MaterialCommunityIcons
                 name={response.lowConfidence ? 'alert' : 'check-circle'}
@@ -119,7 +120,7 @@ export function WasteResultsSheet({
                 }
               />
               <Text
-                style={[sheet.confidence, { color: '#757575' }]}
+                style={[sheet.confidence, align, { color: '#757575' }]}
               >{`${isolated(`${percentText(response.confidence)}%`)} confidence`}</Text>
             </View>
           </View>
@@ -153,7 +154,7 @@ export function WasteResultsSheet({
         <SectionBlocks sections={parsedResponse.sections} textColor={text} />
         {parsedResponse.reuseSteps.length > 0 ? (
           <View style={sheet.block}>
-            <Text style={[sheet.heading, { color: text }]}>REUSE IDEAS</Text>
+            <Text style={[sheet.heading, align, { color: text }]}>REUSE IDEAS</Text>
             {parsedResponse.reuseSteps.map((step, index) => (
               <View key={index} style={sheet.row}>
                 <View
@@ -168,18 +169,18 @@ export function WasteResultsSheet({
                 >
                   <Text style={{ color: '#FFFFFF', fontSize: 12, fontWeight: '700' }}>{index + 1}</Text>
                 </View>
-                <Text style={[sheet.rowText, { color: text }]}>{step}</Text>
+                <Text style={[sheet.rowText, align, { color: text }]}>{step}</Text>
               </View>
             ))}
           </View>
         ) : null}
         {parsedResponse.recyclingTips.length > 0 ? (
           <View style={sheet.block}>
-            <Text style={[sheet.heading, { color: text }]}>RECYCLING TIPS</Text>
+            <Text style={[sheet.heading, align, { color: text }]}>RECYCLING TIPS</Text>
             {parsedResponse.recyclingTips.map((tip, index) => (
               <View key={index} style={sheet.row}>
                 <MaterialCommunityIcons name="recycle" size={20} color={WASTE_BLUE} />
-                <Text style={[sheet.rowText, { color: text }]}>{tip}</Text>
+                <Text style={[sheet.rowText, align, { color: text }]}>{tip}</Text>
               </View>
             ))}
           </View>
