@@ -97,7 +97,7 @@ describe('PlantDiseaseScreen', () => {
     ]);
     expect(fetchedIds).toEqual(['audio-1']);
     await waitFor(() => expect(screen.getByText('Playing...')).toBeTruthy());
-    expect(screen.getByText('Confidence: \u206687.6%\u2069')).toBeTruthy();
+    expect(screen.getByText('\u2066Confidence: 87.6%\u2069')).toBeTruthy();
     expect(screen.getByText('SYMPTOMS')).toBeTruthy();
     expect(screen.getByText('KEY RECOMMENDATIONS')).toBeTruthy();
     expect(screen.getByText('Remove the lower leaves')).toBeTruthy();

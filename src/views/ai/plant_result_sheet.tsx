@@ -46,9 +46,9 @@ export function PlantResultSheet({
           </View>
           <View style={sheet.flex}>
             <Text style={[sheet.title, align, { color: text }]}>{reply.disease}</Text>
-            <Text
-              style={[sheet.confidence, align, { color: text }]}
-            >{`Confidence: ${isolated(`${percentText(reply.confidence)}%`)}`}</Text>
+            <Text style={[sheet.confidence, align, { color: text }]}>
+              {isolated(`Confidence: ${percentText(reply.confidence)}%`)}
+            </Text>
           </View>
         </View>
         <SectionBlocks sections={parsed.sections} textColor={text} />

@@ -91,9 +91,9 @@ export function PredictionSheet({
           </View>
           <View style={s.flex}>
             <Text style={s.cardTitle}>{predictionTitle(reply.predictedClass)}</Text>
-            <Text
-              style={s.cardSubtitle}
-            >{`Confidence: ${isolated(`${(reply.confidence * 100).toFixed(1)}%`)}`}</Text>
+            <Text style={s.cardSubtitle}>
+              {isolated(`Confidence: ${(reply.confidence * 100).toFixed(1)}%`)}
+            </Text>
           </View>
         </View>
         {blocks
