@@ -33,8 +33,7 @@ module.exports = {
         '^expo-secure-store$': `${nodeStubs}/empty_module.ts`,
         '^expo-asset$': `${nodeStubs}/empty_module.ts`,
         '^expo-file-system$': `${nodeStubs}/empty_module.ts`,
-        '^expo-image-picker$': `${nodeStubs}/empty_module.ts`,
-        '^expo-image-manipulator$': `${nodeStubs}/empty_module.ts`,
+        '^expo-(camera|audio|image-picker|image-manipulator)$': `${nodeStubs}/empty_module.ts`,
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '\\.env$': '<rootDir>/jest/asset_stub.js',

@@ -21,6 +21,7 @@ export function envFor(server: ContractServer): string {
     'APP_NAME=Tillora',
     `API_BASE_URL=${server.mainUrl}`,
     `VERDEL_BASE_URL=${server.verdelUrl}`,
+    `DISEASE_PREDICTION_URL=${server.diseaseUrl}`,
     `OPENWEATHER_BASE_URL=${server.weatherUrl}`,
     'OPENWEATHER_API_KEY=local-test-key',
     '',

@@ -29,7 +29,8 @@ async function main() {
   fs.writeFileSync(path.join(root, 'assets', 'camera_sample.jpg'), jpeg);
   const module = [
     '// Made by scripts/make_camera_sample.js from assets/camera_sample.jpg; do not edit.',
-    `export const CAMERA_SAMPLE_JPEG = 'data:image/jpeg;base64,${jpeg.toString('base64')}';`,
+    'export const CAMERA_SAMPLE_JPEG =',
+    `  'data:image/jpeg;base64,${jpeg.toString('base64')}';`,
     '',
   ].join('\n');
   fs.writeFileSync(path.join(root, 'src', 'services', 'camera_sample_image.ts'), module);

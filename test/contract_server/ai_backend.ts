@@ -13,14 +13,67 @@ import { SEED } from './seed';
 import { newId } from './state';
 
 const PERSONAS = ['oskel', 'miria'] as const;
-const AUDIO = beepWav();
-// Long enough that the voice companion's speaking state can be seen.
-const SPOKEN_ANSWER = beepWav(4000);
+const ARABIC_INSTRUCTION = 'أجب باللغة العربية';
 
-/** One clip per audio id: the persona chat's answers are the long one. */
-function clipFor(id: string): Buffer {
-  return id === SEED.plantAudioId || id === SEED.wasteAudioId ? AUDIO : SPOKEN_ANSWER;
+// One clip per audio id: about 3 s for the plant and waste answers, about 4 s for chat answers.
+const SCAN_CLIP = beepWav(3000, 440);
+const CHAT_CLIP = beepWav(4000, 523);
+
+function clipFor(audioId: string): Buffer {
+  return audioId === SEED.plantAudioId || audioId === SEED.wasteAudioId ? SCAN_CLIP : CHAT_CLIP;
 }
+
+/** The "message" part of a scan upload: Arabic only when it is the Arabic instruction. */
+function scanLanguage(context: RouteContext): 'ar' | 'en' {
+  const message = context.multipart?.fields.message;
+  return typeof message === 'string' && message.trim() === ARABIC_INSTRUCTION ? 'ar' : 'en';
+}
+
+const PLANT_ADVICE = {
+  en: [
+    '## Overview',
+    'The leaves show early blight, a common fungal disease of tomatoes.',
+    'Symptoms:',
+    '- Brown spots with rings on the older leaves',
+    '- Yellowing around the spots',
+    '### Treatment',
+    '- Remove the affected leaves',
+    '- Apply a copper-based fungicide every 7 days',
+    'Prevention Tips:',
+    '* Water at the base of the plant, in the morning',
+  ].join('\n'),
+  ar: [
+    '## Overview',
+    'تظهر على الأوراق أعراض اللفحة المبكرة، وهي مرض فطري شائع في الطماطم.',
+    'Symptoms:',
+    '- بقع بنية ذات حلقات على الأوراق القديمة',
+    '- اصفرار حول البقع',
+    '### Treatment',
+    '- أزل الأوراق المصابة',
+    '- رش مبيدًا فطريًا نحاسيًا كل 7 أيام',
+  ].join('\n'),
+} as const;
+
+const WASTE_ADVICE = {
+  en: [
+    'This is a PET plastic bottle, widely recyclable.',
+    'Reuse Ideas:',
+    '- Cut it in half to make a seedling pot',
+    '- Use it as a drip irrigation bottle',
+    'How to Recycle:',
+    '- Rinse it and remove the cap',
+    '- Put it in the plastics recycling bin',
+  ].join('\n'),
+  ar: [
+    'هذه قارورة بلاستيكية من نوع PET قابلة لإعادة التدوير.',
+    'Reuse Ideas:',
+    '- اقطعها نصفين لصنع أصيص للشتلات',
+    '- استعملها للري بالتنقيط',
+    'How to Recycle:',
+    '- اشطفها وانزع الغطاء',
+    '- ضعها في حاوية البلاستيك',
+  ].join('\n'),
+} as const;
 
 function persona(context: RouteContext): (typeof PERSONAS)[number] {
   const name = PERSONAS.find((candidate) => candidate === context.params.persona);
@@ -51,11 +104,12 @@ function chatReply(context: RouteContext, withAudio: boolean): Reply {
 
 function analyzePlant(context: RouteContext): Reply {
   uploadedFile(context, 'image');
+  const language = scanLanguage(context);
   return json(200, {
     success: true,
-    disease: 'Tomato Early Blight',
+    disease: language === 'ar' ? 'اللفحة المبكرة للطماطم' : 'Tomato Early Blight',
     confidence: 0.87,
-    advice: 'Remove the affected leaves, avoid wetting the foliage and apply a copper-based fungicide.',
+    advice: PLANT_ADVICE[language],
     assistant: 'oskel',
     audio_id: SEED.plantAudioId,
   });
@@ -63,14 +117,14 @@ function analyzePlant(context: RouteContext): Reply {
 
 function classifyWaste(context: RouteContext): Reply {
   uploadedFile(context, 'image');
+  const language = scanLanguage(context);
   return json(200, {
     success: true,
     waste_type: 'Plastic bottle',
     confidence: 0.91,
     low_confidence: false,
-    response:
-      'This is a PET plastic bottle. Rinse it and put it in the recycling bin, or reuse it as a funnel.',
-    language: 'en',
+    response: WASTE_ADVICE[language],
+    language,
     assistant: 'oskel',
     audio_available: true,
     audio_id: SEED.wasteAudioId,
@@ -79,25 +133,25 @@ function classifyWaste(context: RouteContext): Reply {
 
 /** The spoken answers; the voice player streams them, so ranges are answered with 206. */
 function audio(context: RouteContext): Reply {
-  const id = context.params.id ?? '';
-  if (!context.state.audioIds.has(id)) fail(404, 'Audio not found');
-  const clip = clipFor(id);
+  const audioId = context.params.id ?? '';
+  if (!context.state.audioIds.has(audioId)) fail(404, 'Audio not found');
+  const AUDIO = clipFor(audioId);
   const headers = { 'Accept-Ranges': 'bytes' };
-  const range = parseRange(context.headers.range, clip.length);
+  const range = parseRange(context.headers.range, AUDIO.length);
   if (range === 'unsatisfiable') {
     return {
       status: 416,
       raw: Buffer.alloc(0),
       contentType: 'audio/wav',
-      headers: { ...headers, 'Content-Range': `bytes */${clip.length}` },
+      headers: { ...headers, 'Content-Range': `bytes */${AUDIO.length}` },
     };
   }
-  if (range === null) return { status: 200, raw: clip, contentType: 'audio/wav', headers };
+  if (range === null) return { status: 200, raw: AUDIO, contentType: 'audio/wav', headers };
   return {
     status: 206,
-    raw: clip.subarray(range.start, range.end + 1),
+    raw: AUDIO.subarray(range.start, range.end + 1),
     contentType: 'audio/wav',
-    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${clip.length}` },
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${AUDIO.length}` },
   };
 }
 

@@ -81,7 +81,8 @@ function nodeFs(): FsPromises {
 }
 
 async function fileBlob(uri: string, type: string): Promise<Blob> {
-  if (Platform.OS === 'web') {
+  // A data URI (the memory camera's photos) is read the browser's way on every platform.
+  if (Platform.OS === 'web' || uri.startsWith('data:')) {
     const source = await (await fetch(uri)).blob();
     return new Blob([source], { type });
   }

@@ -1,0 +1,181 @@
+import { errorText } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
+import type { JsonObject } from '../core/json_reader';
+import type { UploadFile } from '../data/api/multipart_form';
+import { TilloraDatasource } from '../data/datasources/tillora_datasource';
+import { VerdelDatasource } from '../data/datasources/verdel_datasource';
+import type { PlantAnalysisResponse, WasteClassificationResponse } from '../data/models/ai_response_model';
+import { TilloraRepository } from '../data/repositories/tillora_repository';
+import { VerdelRepository } from '../data/repositories/verdel_repository';
+import { Registry } from '../platform/registry';
+import {
+  sectionsObject,
+  type ParsedPlantAdvice,
+  type ParsedWasteResponse,
+} from '../utils/ai_response_parser';
+import { FarmController } from './farm_controller';
+import { LocaleController } from './locale_controller';
+
+type Refreshable = { loadFarmData?: () => Promise<void> };
+
+export interface ScanFlowsOptions {
+  readonly verdel?: Pick<VerdelRepository, 'analyzePlantWithOskel' | 'classifyWasteWithOskel'>;
+  readonly tillora?: Pick<TilloraRepository, 'uploadFile' | 'createCrop' | 'createTrash'>;
+  readonly now?: () => Date;
+  /** The farm to refresh after a save; none when no farm controller is registered. */
+  readonly farm?: () => Refreshable | undefined;
+  /** The app's language code; none when no locale is set. */
+  readonly languageCode?: () => string | undefined;
+}
+
+/** The language request sent with a photo: Arabic and French have one, other languages none. */
+export function languageInstruction(languageCode: string | undefined): string | undefined {
+  const code = languageCode ?? 'en';
+  if (code === 'ar') return 'أجب باللغة العربية';
+  if (code === 'fr') return 'réponse en français';
+  return undefined;
+}
+
+/** Year-month-day of the local calendar day (not the UTC day that toISOString gives). */
+export function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function cropBody(
+  reply: PlantAnalysisResponse,
+  parsed: ParsedPlantAdvice,
+  imageUrl: string,
+  today: Date,
+): JsonObject {
+  return {
+    name: reply.disease,
+    variety: 'Detected via AI',
+    category: 'Disease Analysis',
+    planted_date: localDate(today),
+    status: 'growing',
+    notes: parsed.fullText,
+    image_url: imageUrl,
+    ai_sections: sectionsObject(parsed.sections),
+    recommendations: [...parsed.recommendations],
+    ai_full_response: parsed.fullText,
+    detected_disease: reply.disease,
+    disease_confidence: reply.confidence,
+  };
+}
+
+export function wasteBody(
+  reply: WasteClassificationResponse,
+  parsed: ParsedWasteResponse,
+  imageUrl: string,
+): JsonObject {
+  return {
+    name: reply.wasteType,
+    description: parsed.fullText,
+    status: 'pending',
+    image_url: imageUrl,
+    ai_sections: sectionsObject(parsed.sections),
+    reuse_steps: [...parsed.reuseSteps],
+    recycling_tips: [...parsed.recyclingTips],
+    ai_full_response: parsed.fullText,
+  };
+}
+
+function registeredFarm(): Refreshable | undefined {
+  return Registry.isRegistered(FarmController)
+    ? (Registry.find(FarmController) as unknown as Refreshable)
+    : undefined;
+}
+
+function currentLanguage(): string | undefined {
+  return Registry.maybeFind(LocaleController)?.locale.languageCode;
+}
+
+/**
+ * The requests behind the plant and waste screens: the analysis with its language request, and
+ * the two saves to the farm. Each failure reaches the caller; the screens show it.
+ */
+export class ScanFlows {
+  private readonly verdel: Pick<VerdelRepository, 'analyzePlantWithOskel' | 'classifyWasteWithOskel'>;
+  private readonly tillora: Pick<TilloraRepository, 'uploadFile' | 'createCrop' | 'createTrash'>;
+  private readonly now: () => Date;
+  private readonly farm: () => Refreshable | undefined;
+  private readonly languageCode: () => string | undefined;
+
+  constructor(options: ScanFlowsOptions = {}) {
+    this.verdel = options.verdel ?? new VerdelRepository(new VerdelDatasource());
+    this.tillora = options.tillora ?? new TilloraRepository(new TilloraDatasource());
+    this.now = options.now ?? (() => new Date());
+    this.farm = options.farm ?? registeredFarm;
+    this.languageCode = options.languageCode ?? currentLanguage;
+  }
+
+  _getLanguageInstruction(): string | undefined {
+    return languageInstruction(this.languageCode());
+  }
+
+  analyzePlant(photo: UploadFile): Promise<PlantAnalysisResponse> {
+    return this.verdel.analyzePlantWithOskel(photo, this._getLanguageInstruction());
+  }
+
+  classifyWaste(photo: UploadFile): Promise<WasteClassificationResponse> {
+    return this.verdel.classifyWasteWithOskel(photo, this._getLanguageInstruction());
+  }
+
+  /** Uploads the photo and creates the crop; the new crop's id. */
+  async savePlant(
+    reply: PlantAnalysisResponse,
+    parsed: ParsedPlantAdvice,
+    photo: UploadFile,
+  ): Promise<string> {
+    try {
+      const url = await this.upload(photo, 'crop');
+      const body = cropBody(reply, parsed, url, this.now());
+      debugLog('📤 Step 3: Creating crop record...');
+      const crop = await this.tillora.createCrop(body);
+      debugLog(`✅ Crop saved successfully: ${crop.id}`);
+      return crop.id;
+    } catch (error) {
+      debugLog(`❌ Error saving crop: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Uploads the photo and creates the waste item; the new item's id. */
+  async saveWaste(
+    reply: WasteClassificationResponse,
+    parsed: ParsedWasteResponse,
+    photo: UploadFile,
+  ): Promise<string> {
+    try {
+      const url = await this.upload(photo, 'trash');
+      const body = wasteBody(reply, parsed, url);
+      debugLog('📤 Step 3: Creating trash record...');
+      const trash = await this.tillora.createTrash(body);
+      debugLog(`✅ Trash saved successfully: ${trash.id}`);
+      return trash.id;
+    } catch (error) {
+      debugLog(`❌ Error saving trash: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Reloads the farm lists; never fails, a missing or failing farm is only logged. */
+  async refreshFarm(): Promise<void> {
+    try {
+      const farm = this.farm();
+      if (!farm || typeof farm.loadFarmData !== 'function') throw new Error('no farm controller');
+      await farm.loadFarmData();
+    } catch {
+      debugLog('⚠️ Farm controller not found, skipping refresh');
+    }
+  }
+
+  private async upload(photo: UploadFile, record: 'crop' | 'trash'): Promise<string> {
+    debugLog('📤 Step 1: Uploading image...');
+    const url = await this.tillora.uploadFile(photo);
+    debugLog(`✅ Image uploaded: ${url}`);
+    debugLog(`📤 Step 2: Preparing ${record} data...`);
+    return url;
+  }
+}
