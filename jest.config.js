@@ -34,6 +34,8 @@ module.exports = {
         '^expo-asset$': `${nodeStubs}/empty_module.ts`,
         '^expo-file-system$': `${nodeStubs}/empty_module.ts`,
         '^expo-(camera|audio|image-picker|image-manipulator)$': `${nodeStubs}/empty_module.ts`,
+        '^expo-crypto$': `${nodeStubs}/expo_crypto.ts`,
+        '^@react-navigation/(native|native-stack)$': `${nodeStubs}/react_navigation.ts`,
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '\\.env$': '<rootDir>/jest/asset_stub.js',

@@ -20,15 +20,6 @@ import { FARMER_TOKEN, withContractServer } from './backend_fixture';
 
 // The navigation facade keeps its own page list; React Navigation's ESM build cannot load in
 // plain Node and is never reached here, because no navigator is mounted.
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
 
 const backend = withContractServer();
 const secure = () => (SecureStore.backend as MemorySecureStore).values;

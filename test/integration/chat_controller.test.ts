@@ -7,15 +7,6 @@ import { signedInAs } from '../../src/test_support/chat_test_support';
 import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
 // React Navigation's ESM build cannot load in plain Node; no navigator is mounted here.
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
 
 const backend = withContractServer();
 const WELCOME_START = "Hello! I'm your AI farming assistant.";

@@ -14,15 +14,6 @@ import { FARMER_TOKEN, storeToken, withContractServer, writeFile } from './backe
 
 // The login state it reads imports the navigation facade, whose React Navigation ESM build
 // cannot load in plain Node; no navigator is mounted here.
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
 
 const backend = withContractServer();
 let log: ReturnType<typeof captureLog>;

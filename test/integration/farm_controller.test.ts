@@ -18,17 +18,6 @@ import { SEED } from '../contract_server/seed';
 import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, SELLER_TOKEN, failureOf, storeToken, withContractServer } from './backend_fixture';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
-
 const backend = withContractServer();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

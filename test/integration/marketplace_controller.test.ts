@@ -30,18 +30,7 @@ import { SEED } from '../contract_server/seed';
 import { userJson, type ProductRecord } from '../contract_server/state';
 import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-
 // No navigator is mounted; the facade's own page list is what these tests read.
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
 
 const backend = withContractServer();
 const realRepository = () => new TilloraRepository(new TilloraDatasource());

@@ -14,16 +14,6 @@ import { DiseasePredictionService } from '../../src/services/disease_prediction_
 import { MemoryImagePickerService } from '../../src/services/image_picker_service_memory';
 import { withContractServer, writeFile } from './backend_fixture';
 
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
-
 const backend = withContractServer();
 const NOW = 1_750_000_000_123;
 

@@ -17,15 +17,6 @@ import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, SELLER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
 // No navigator is mounted; React Navigation's ESM build cannot load in plain Node.
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
 
 const backend = withContractServer();
 

@@ -1,0 +1,2 @@
+// Device ids in plain Node come from Node's own generator.
+export { randomUUID } from 'node:crypto';
