@@ -11,7 +11,7 @@ import { tr } from '../../platform/i18n';
 import { Nav, useRoute } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { CachedNetworkImage } from '../../widgets/cached_network_image';
-import { isolated } from '../../widgets/layout_direction';
+
 import { healthLook, isSampleResult, STATUS_GREEN, STATUS_ORANGE } from './scanner_format';
 
 function useArgument(): unknown {
@@ -79,13 +79,15 @@ export const ScanResultsScreen = observer(function ScanResultsScreen(props: {
           <Text style={[s.name, { color: text }]}>{result.name}</Text>
           {result.scientificName !== '' ? <Text style={s.scientific}>{result.scientificName}</Text> : null}
           <Text style={[s.body, { color: text }]}>
-            {'Confidence: '}
+            {/* One left-to-right run, so the label keeps its place in Arabic. */}
+            {'\u2066Confidence: '}
             <Text
               style={{ fontWeight: '700', color: result.confidence > 0.8 ? STATUS_GREEN : STATUS_ORANGE }}
               testID="scan_results_screen.confidence"
             >
-              {isolated(`${(result.confidence * 100).toFixed(1)}%`)}
+              {`${(result.confidence * 100).toFixed(1)}%`}
             </Text>
+            {'\u2069'}
           </Text>
           {result.healthStatus !== '' ? (
             <>
