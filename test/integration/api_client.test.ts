@@ -1,4 +1,5 @@
 import { captureLog } from '../../src/core/debug_log';
+import type { JsonObject } from '../../src/core/json_reader';
 import { ApiClient, ApiException } from '../../src/data/api/api_client';
 import { MultipartForm } from '../../src/data/api/multipart_form';
 import type { Fault } from '../contract_server/server';
@@ -232,6 +233,23 @@ describe('replies', () => {
     await storeToken(FARMER_TOKEN);
     backend.server.fault('GET', '/api/crops', { status: 204, body: '' });
     await expect(client().get('/api/crops')).resolves.toEqual({ statusCode: 204, data: '' });
+  });
+});
+
+describe('JSON bodies', () => {
+  it.each([
+    ['POST', (api: ApiClient, body: JsonObject) => api.post('/api/echo', body)],
+    ['PUT', (api: ApiClient, body: JsonObject) => api.put('/api/echo', body)],
+  ] as const)('%s keeps nested keys that look like object internals', async (method, send) => {
+    await storeToken(FARMER_TOKEN);
+    backend.server.fault(method, '/api/echo', { status: 200, body: {}, times: 1 });
+    const body = JSON.parse(
+      '{"name":"Tomato","ai_sections":{"constructor":["a"],"prototype":["b"],"__proto__":["c"],"toString":"d"}}',
+    ) as JsonObject;
+    await send(client(), body);
+    const request = lastRequest(backend.server);
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.stringify(request.body)).toBe(JSON.stringify(body));
   });
 });
 

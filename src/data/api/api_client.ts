@@ -104,6 +104,14 @@ export function handleError(error: unknown): ApiException {
 }
 
 /** JSON replies are decoded; anything else stays text; byte replies pass through. */
+/**
+ * The body as JSON text: handed an object, the transport drops nested keys such as "constructor"
+ * or "__proto__", which an advice section may be called.
+ */
+function jsonBody(data: JsonObject): string {
+  return JSON.stringify(data);
+}
+
 function decodeReply(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
   const contentType =
@@ -191,11 +199,11 @@ export class ApiClient {
 
   async post(path: string, data: JsonObject | MultipartForm): Promise<ApiReply> {
     if (data instanceof MultipartForm) return this.uploadFile(path, data);
-    return this.send({ method: 'POST', url: path, data });
+    return this.send({ method: 'POST', url: path, data: jsonBody(data) });
   }
 
   put(path: string, data: JsonObject): Promise<ApiReply> {
-    return this.send({ method: 'PUT', url: path, data });
+    return this.send({ method: 'PUT', url: path, data: jsonBody(data) });
   }
 
   delete(path: string): Promise<ApiReply> {
