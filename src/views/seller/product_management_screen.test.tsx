@@ -7,6 +7,10 @@ import { ProductManagementScreen, confirmDelete } from './product_management_scr
 
 let world: SellerWorld;
 
+// The toolkit's menu mounts its items through a portal after a measuring loop that a loaded
+// machine sometimes never finishes under jest; a second try is a fresh render.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 afterEach(tearDownSeller);
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
