@@ -51,6 +51,11 @@ export async function confirmDelete(seller: SellerController, product: ProductMo
   if (confirmed) void seller.deleteProduct(product.id);
 }
 
+/** Shows or hides a product: only the opposite of its flag is sent. */
+export function toggleActive(seller: SellerController, product: ProductModel): void {
+  void seller.updateProduct(product.id, !product.isActive);
+}
+
 const ProductRow = observer(function ProductRow({
   product,
   seller,
@@ -111,7 +116,7 @@ const ProductRow = observer(function ProductRow({
             testID="product_management.menu_toggle"
             leadingIcon={active ? 'eye-off' : 'eye'}
             title={tr(active ? 'seller_products_menu_deactivate' : 'seller_products_menu_activate')}
-            onPress={choose(() => void seller.updateProduct(product.id, !active))}
+            onPress={choose(() => toggleActive(seller, product))}
           />
           <Menu.Item
             testID="product_management.menu_delete"
