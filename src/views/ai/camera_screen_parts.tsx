@@ -192,6 +192,38 @@ export function CameraErrorView({
   );
 }
 
+/** The views a camera screen shows in place of the camera until it is ready. */
+export function CameraStartViews({
+  kind,
+  permissionText,
+  errorMessage,
+  onStart,
+  color,
+  testID,
+}: {
+  kind: CameraViewKind;
+  permissionText: string;
+  errorMessage: string;
+  onStart: () => void;
+  color: string;
+  testID: string;
+}): ReactElement {
+  return (
+    <>
+      {kind === 'permission' ? (
+        <PermissionView text={permissionText} onGrant={onStart} testID={testID} />
+      ) : null}
+      {kind === 'loading' ? <SpinnerView color={color} testID={`${testID}.loading`} /> : null}
+      {kind === 'initializing' ? (
+        <SpinnerView color={color} label="Initializing camera..." testID={`${testID}.initializing`} />
+      ) : null}
+      {kind === 'error' ? (
+        <CameraErrorView message={errorMessage} onRetry={onStart} color={color} testID={testID} />
+      ) : null}
+    </>
+  );
+}
+
 export function UploadCover({
   progress,
   color,

@@ -1,133 +1,35 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScanFlows } from '../../controllers/scan_flows';
-import { errorText } from '../../core/app_exception';
-import type { UploadFile } from '../../data/api/multipart_form';
-import type { PlantAnalysisResponse } from '../../data/models/ai_response_model';
 import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
-import { Sheets } from '../../platform/overlay/dialogs';
-import type { ImagePickerService } from '../../services/image_picker_service';
-import { ExpoImagePickerService } from '../../services/image_picker_service_expo';
-import { AIResponseParser, type ParsedPlantAdvice } from '../../utils/ai_response_parser';
+import { AIResponseParser } from '../../utils/ai_response_parser';
 import { AccentButton, CameraTitleBar, chrome, GradientPanel, PlantViewfinder } from './camera_chrome';
-import {
-  cameraViewKind,
-  CameraErrorView,
-  LivePreview,
-  pageAudioController,
-  PermissionView,
-  sharedScannerController,
-  showRedSnackbar,
-  showSavedSnackbar,
-  SpinnerView,
-  styles,
-  UploadCover,
-  useCameraPage,
-} from './camera_screen_parts';
+import { cameraViewKind, CameraStartViews, LivePreview, styles, UploadCover } from './camera_screen_parts';
 import { PlantResultSheet } from './plant_result_sheet';
+import { useScanFlow, type CameraScreenProps } from './scan_screen_flow';
 
 const ACCENT = '#00E676';
-// Quality 0.85 and no size limit.
-const GALLERY = { quality: 0.85, maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY };
 
-export interface CameraScreenProps {
-  /** The requests; tests hand in their own. */
-  readonly flows?: ScanFlows;
-  readonly picker?: ImagePickerService;
-}
+export type { CameraScreenProps } from './scan_screen_flow';
 
 export const PlantDiseaseScreen = observer(function PlantDiseaseScreen(
   props: CameraScreenProps,
 ): ReactElement {
-  const [controller] = useState(sharedScannerController);
-  const [audio] = useState(pageAudioController);
-  const [flows] = useState(() => props.flows ?? new ScanFlows());
-  const [picker] = useState(() => props.picker ?? new ExpoImagePickerService());
-  const [isAnalyzing, setAnalyzing] = useState(false);
-  const [isSaving, setSaving] = useState(false);
-  const saving = useRef(false);
-  const { shown, startupEnded, start } = useCameraPage(controller, audio);
-
-  const savePlantToFarm = async (
-    reply: PlantAnalysisResponse,
-    parsed: ParsedPlantAdvice,
-    photo: UploadFile,
-    close: () => void,
-  ) => {
-    if (saving.current) return;
-    saving.current = true;
-    setSaving(true);
-    try {
-      await flows.savePlant(reply, parsed, photo);
-      controller.clearCapturedImage();
-      await flows.refreshFarm();
-      close();
-      showSavedSnackbar('Plant disease saved to your farm!');
-    } catch (error) {
-      showRedSnackbar('Error', `Failed to save plant: ${errorText(error)}`, 5000);
-    } finally {
-      saving.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
-
-  const showDiseaseResults = (reply: PlantAnalysisResponse, photo: UploadFile) => {
-    const parsed = AIResponseParser.parsePlantAdvice(reply.advice);
-    if (reply.audioId) void audio.playAudio(reply.audioId);
-    void Sheets.show<void>((close) => (
-      <PlantResultSheet
-        reply={reply}
-        parsed={parsed}
-        audio={audio}
-        onClose={() => close()}
-        onSave={() => void savePlantToFarm(reply, parsed, photo, () => close())}
-      />
-    ));
-  };
-
-  const analyzeImage = async (photo: UploadFile) => {
-    setAnalyzing(true);
-    try {
-      const reply = await flows.analyzePlant(photo);
-      if (!shown.current) return;
-      if (reply.success) showDiseaseResults(reply, photo);
-      else showRedSnackbar('Analysis Failed', 'Could not analyze the plant image');
-    } catch (error) {
-      if (shown.current) showRedSnackbar('Error', `Failed to analyze image: ${errorText(error)}`);
-    } finally {
-      if (shown.current) setAnalyzing(false);
-    }
-  };
-
-  const captureAndAnalyze = async () => {
-    try {
-      const photo = await controller.captureImage();
-      if (photo) await analyzeImage(photo);
-      else if (controller.errorMessage !== '') showRedSnackbar('Error', controller.errorMessage);
-    } catch (error) {
-      showRedSnackbar('Error', `Failed to capture image: ${errorText(error)}`);
-    }
-  };
-
-  const pickImageFromGallery = async () => {
-    try {
-      const picked = await picker.pickFromGallery(GALLERY);
-      if (picked) await analyzeImage({ uri: picked.uri, name: picked.name, type: picked.type });
-    } catch (error) {
-      showRedSnackbar('Error', `Failed to pick image: ${errorText(error)}`);
-    }
-  };
-
-  const back = () => {
-    void controller.disposeCamera();
-    void audio.stop();
-    controller.clearCapturedImage();
-    Nav.back();
-  };
+  const flow = useScanFlow(props, {
+    analyze: (flows, photo) => flows.analyzePlant(photo),
+    parse: (reply) => AIResponseParser.parsePlantAdvice(reply.advice),
+    save: (flows, reply, parsed, photo) => flows.savePlant(reply, parsed, photo),
+    renderSheet: ({ reply, parsed, audio, close, save }) => (
+      <PlantResultSheet reply={reply} parsed={parsed} audio={audio} onClose={close} onSave={save} />
+    ),
+    savedText: 'Plant disease saved to your farm!',
+    saveErrorPrefix: 'Failed to save plant',
+    failedTitle: 'Analysis Failed',
+    failedText: 'Could not analyze the plant image',
+  });
+  const { controller, isAnalyzing, isSaving, startupEnded, start, analyzeImage } = flow;
 
   const kind = cameraViewKind({ ...controllerState(controller), startupEnded });
   const photo = controller.capturedImage;
@@ -135,36 +37,21 @@ export const PlantDiseaseScreen = observer(function PlantDiseaseScreen(
     <View style={[styles.flex, styles.black]} testID="plant_disease_screen">
       <CameraTitleBar
         title={tr('plant_disease_title')}
-        onBack={back}
-        onGallery={() => void pickImageFromGallery()}
+        onBack={flow.back}
+        onGallery={() => void flow.pickImageFromGallery()}
         galleryDisabled={isAnalyzing}
         testID="plant_disease_screen"
       />
       <View style={styles.flex} testID={`plant_disease_screen.view.${kind}`}>
         <LivePreview controller={controller} />
-        {kind === 'permission' ? (
-          <PermissionView
-            text={tr('plant_disease_camera_permission')}
-            onGrant={() => start(true)}
-            testID="plant_disease_screen"
-          />
-        ) : null}
-        {kind === 'loading' ? <SpinnerView color={ACCENT} testID="plant_disease_screen.loading" /> : null}
-        {kind === 'initializing' ? (
-          <SpinnerView
-            color={ACCENT}
-            label="Initializing camera..."
-            testID="plant_disease_screen.initializing"
-          />
-        ) : null}
-        {kind === 'error' ? (
-          <CameraErrorView
-            message={controller.errorMessage}
-            onRetry={() => start(true)}
-            color={ACCENT}
-            testID="plant_disease_screen"
-          />
-        ) : null}
+        <CameraStartViews
+          kind={kind}
+          permissionText={tr('plant_disease_camera_permission')}
+          errorMessage={controller.errorMessage}
+          onStart={() => start(true)}
+          color={ACCENT}
+          testID="plant_disease_screen"
+        />
         {kind === 'camera' ? (
           <>
             <PlantViewfinder />
@@ -184,7 +71,7 @@ export const PlantDiseaseScreen = observer(function PlantDiseaseScreen(
                 icon="camera"
                 color={ACCENT}
                 disabled={isAnalyzing || controller.isUploading}
-                onPress={() => void captureAndAnalyze()}
+                onPress={() => void flow.captureAndAnalyze()}
                 testID="plant_disease_screen.capture"
               />
             </GradientPanel>

@@ -12,15 +12,12 @@ import { Registry } from '../../platform/registry';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AppText } from '../../widgets/app_text';
-import { ChoiceField } from '../../widgets/choice_field';
-import { isRtlLayout, isolated } from '../../widgets/layout_direction';
+import { isRtlLayout } from '../../widgets/layout_direction';
 import {
   AddPictureTile,
-  CategoryChoice,
   PictureTile,
-  ProductTextField,
+  ProductFields,
   SectionHeading,
-  UNIT_ENTRIES,
   UploadBar,
   useLeaveIfOnTop,
 } from './product_form_parts';
@@ -31,7 +28,6 @@ export const AddProductScreen = observer(function AddProductScreen() {
   const [session] = useState(() => new AddProductSession(seller, ProductEditorServices.current(), leave));
   const theme = useTheme();
   const locked = session.saving;
-  const errors = session.errors;
   const pick = () => void session.pickImages();
 
   return (
@@ -76,69 +72,12 @@ export const AddProductScreen = observer(function AddProductScreen() {
             <UploadBar visible={session.uploading} />
           </View>
         )}
-        <ProductTextField
-          testID="add_product_screen.name_field"
-          label="Product Name *"
-          hint="e.g., Fresh Tomatoes"
-          value={session.name}
-          onChangeText={(text) => session.set('name', text)}
-          error={errors.name}
-        />
-        <ProductTextField
-          testID="add_product_screen.description_field"
-          label="Description *"
-          hint="Describe your product..."
-          lines={4}
-          value={session.description}
-          onChangeText={(text) => session.set('description', text)}
-          error={errors.description}
-        />
-        <CategoryChoice
-          testID="add_product_screen.category_field"
-          value={session.category}
-          onChange={(value) => session.setCategory(value)}
-          errors={errors}
-          disabled={locked}
-        />
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <ProductTextField
-              testID="add_product_screen.price_field"
-              label="Price *"
-              hint="0.00"
-              keyboardType="decimal-pad"
-              value={session.price}
-              onChangeText={(text) => session.set('price', text)}
-              error={errors.price}
-            />
-          </View>
-          <View style={styles.half}>
-            <ProductTextField
-              testID="add_product_screen.stock_field"
-              label="Stock *"
-              hint="0"
-              keyboardType="number-pad"
-              value={session.stock}
-              onChangeText={(text) => session.set('stock', text)}
-              error={errors.stock}
-            />
-          </View>
-        </View>
-        <ChoiceField
-          testID="add_product_screen.unit_field"
-          label={isolated('Unit *')}
-          value={session.unit === '' ? null : session.unit}
-          entries={UNIT_ENTRIES}
-          onChange={(unit) => session.chooseUnit(unit)}
-          error={errors.unit}
-          disabled={locked}
-        />
-        <ProductTextField
-          testID="add_product_screen.tags_field"
-          label="Tags (comma separated)"
-          hint="organic, fresh, local"
-          value={session.tags}
-          onChangeText={(text) => session.set('tags', text)}
+        <ProductFields
+          session={session}
+          screen="add_product_screen"
+          withHints
+          unitValue={session.unit === '' ? null : session.unit}
+          unitError={session.errors.unit}
         />
         <AccountSubmitButton
           testID="add_product_screen.submit_button"
@@ -166,6 +105,4 @@ const styles = StyleSheet.create({
   },
   pickText: { color: BrandColors.grey, textAlign: 'center' },
   strip: { height: 120 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
 });

@@ -12,17 +12,8 @@ import { Registry } from '../../platform/registry';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
 import { AppText } from '../../widgets/app_text';
-import { ChoiceField } from '../../widgets/choice_field';
-import { isRtlLayout, isolated } from '../../widgets/layout_direction';
-import {
-  CategoryChoice,
-  PictureTile,
-  ProductTextField,
-  SectionHeading,
-  UNIT_ENTRIES,
-  UploadBar,
-  useLeaveIfOnTop,
-} from './product_form_parts';
+import { isRtlLayout } from '../../widgets/layout_direction';
+import { PictureTile, ProductFields, SectionHeading, UploadBar, useLeaveIfOnTop } from './product_form_parts';
 
 function SwitchRow({
   title,
@@ -91,7 +82,6 @@ export const EditProductScreen = observer(function EditProductScreen() {
   }
 
   const locked = session.saving;
-  const errors = session.errors;
   return (
     <SafeAreaView style={page} testID="edit_product_screen">
       {appBar}
@@ -139,63 +129,11 @@ export const EditProductScreen = observer(function EditProductScreen() {
           Add More Images
         </Button>
         <UploadBar visible={session.uploading} />
-        <ProductTextField
-          testID="edit_product_screen.name_field"
-          label="Product Name *"
-          value={session.name}
-          onChangeText={(text) => session.set('name', text)}
-          error={errors.name}
-        />
-        <ProductTextField
-          testID="edit_product_screen.description_field"
-          label="Description *"
-          lines={4}
-          value={session.description}
-          onChangeText={(text) => session.set('description', text)}
-          error={errors.description}
-        />
-        <CategoryChoice
-          testID="edit_product_screen.category_field"
-          value={session.category}
-          onChange={(value) => session.setCategory(value)}
-          errors={errors}
-          disabled={locked}
-        />
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <ProductTextField
-              testID="edit_product_screen.price_field"
-              label="Price *"
-              keyboardType="decimal-pad"
-              value={session.price}
-              onChangeText={(text) => session.set('price', text)}
-              error={errors.price}
-            />
-          </View>
-          <View style={styles.half}>
-            <ProductTextField
-              testID="edit_product_screen.stock_field"
-              label="Stock *"
-              keyboardType="number-pad"
-              value={session.stock}
-              onChangeText={(text) => session.set('stock', text)}
-              error={errors.stock}
-            />
-          </View>
-        </View>
-        <ChoiceField
-          testID="edit_product_screen.unit_field"
-          label={isolated('Unit *')}
-          value={session.unit}
-          entries={UNIT_ENTRIES}
-          onChange={(unit) => session.chooseUnit(unit)}
-          disabled={locked}
-        />
-        <ProductTextField
-          testID="edit_product_screen.tags_field"
-          label="Tags (comma separated)"
-          value={session.tags}
-          onChangeText={(text) => session.set('tags', text)}
+        <ProductFields
+          session={session}
+          screen="edit_product_screen"
+          withHints={false}
+          unitValue={session.unit}
         />
         <SwitchRow
           testID="edit_product_screen.featured_switch"
@@ -230,8 +168,6 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   caption: { fontSize: 12, color: BrandColors.grey },
   strip: { height: 120 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 16 },

@@ -8,6 +8,8 @@ import {
   PRODUCT_CATEGORIES,
   PRODUCT_UNITS,
   categoryLabel,
+  type AddProductSession,
+  type EditProductSession,
   type FieldErrors,
 } from '../../controllers/product_editor';
 import { Nav } from '../../platform/navigation';
@@ -180,6 +182,90 @@ export const CategoryChoice = observer(function CategoryChoice({
   );
 });
 
+const NUMBER_FIELDS = [
+  { field: 'price', label: 'Price *', hint: '0.00', keyboardType: 'decimal-pad' },
+  { field: 'stock', label: 'Stock *', hint: '0', keyboardType: 'number-pad' },
+] as const;
+
+/** The text and choice fields both product editors show, from the name down to the tags. */
+export const ProductFields = observer(function ProductFields({
+  session,
+  screen,
+  withHints,
+  unitValue,
+  unitError,
+}: {
+  session: AddProductSession | EditProductSession;
+  /** The screen's testID, which each field's testID starts with. */
+  screen: string;
+  withHints: boolean;
+  unitValue: string | null;
+  unitError?: string | null;
+}): ReactElement {
+  const errors = session.errors;
+  const locked = session.saving;
+  const hint = (text: string) => (withHints ? text : undefined);
+  return (
+    <>
+      <ProductTextField
+        testID={`${screen}.name_field`}
+        label="Product Name *"
+        hint={hint('e.g., Fresh Tomatoes')}
+        value={session.name}
+        onChangeText={(text) => session.set('name', text)}
+        error={errors.name}
+      />
+      <ProductTextField
+        testID={`${screen}.description_field`}
+        label="Description *"
+        hint={hint('Describe your product...')}
+        lines={4}
+        value={session.description}
+        onChangeText={(text) => session.set('description', text)}
+        error={errors.description}
+      />
+      <CategoryChoice
+        testID={`${screen}.category_field`}
+        value={session.category}
+        onChange={(value) => session.setCategory(value)}
+        errors={errors}
+        disabled={locked}
+      />
+      <View style={styles.row}>
+        {NUMBER_FIELDS.map(({ field, label, hint: example, keyboardType }) => (
+          <View key={field} style={styles.half}>
+            <ProductTextField
+              testID={`${screen}.${field}_field`}
+              label={label}
+              hint={hint(example)}
+              keyboardType={keyboardType}
+              value={session[field]}
+              onChangeText={(text) => session.set(field, text)}
+              error={errors[field]}
+            />
+          </View>
+        ))}
+      </View>
+      <ChoiceField
+        testID={`${screen}.unit_field`}
+        label={isolated('Unit *')}
+        value={unitValue}
+        entries={UNIT_ENTRIES}
+        onChange={(unit) => session.chooseUnit(unit)}
+        error={unitError}
+        disabled={locked}
+      />
+      <ProductTextField
+        testID={`${screen}.tags_field`}
+        label="Tags (comma separated)"
+        hint={hint('organic, fresh, local')}
+        value={session.tags}
+        onChangeText={(text) => session.set('tags', text)}
+      />
+    </>
+  );
+});
+
 const styles = StyleSheet.create({
   heading: { fontSize: 16, fontFamily: AppFonts.bold },
   field: { gap: 4 },
@@ -212,4 +298,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addTile: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
 });
