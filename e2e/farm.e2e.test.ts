@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
-  openApp,
+  openAfterFirstLaunch,
   rootDirection,
   setUpHarness,
   submitLogin,
@@ -15,10 +15,7 @@ const harness = setUpHarness({ reset: true });
 
 /** Signs the seed farmer in and opens the farm page of the main screen. */
 async function openFarm(options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness(), {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   const { page } = app;
   await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();

@@ -130,6 +130,11 @@ export async function openApp(harness: Harness, options: OpenOptions = {}): Prom
   };
 }
 
+/** Opens the app as on a device whose first start is done, unless `options.stored` says otherwise. */
+export function openAfterFirstLaunch(harness: Harness, options: OpenOptions = {}): Promise<AppPage> {
+  return openApp(harness, { ...options, stored: { firstLaunchCompleted: true, ...options.stored } });
+}
+
 /** The layout direction of the app's root view. */
 export function rootDirection(page: Page): Promise<string> {
   return page.getByTestId('app_root').evaluate((element) => getComputedStyle(element).direction);

@@ -4,7 +4,7 @@ import { solidPng } from '../test/contract_server/media';
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
-  openApp,
+  openAfterFirstLaunch,
   rootDirection,
   setUpHarness,
   submitLogin,
@@ -23,10 +23,7 @@ const PICTURES = [solidPng(0x4a, 0x1f, 0x3d, 64), solidPng(0x6b, 0x8e, 0x23, 64)
 
 /** Signs in, declines the location question and waits for the first notice to go. */
 async function signIn(email: string, options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness(), {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   const { page } = app;
   await submitLogin(page, email);
   await byTestId(page, 'location_permission_dialog.not_now_button').click();

@@ -1,6 +1,7 @@
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
+  openAfterFirstLaunch,
   openApp,
   rootDirection,
   setUpHarness,
@@ -28,10 +29,7 @@ async function dismissLocationDialog(app: AppPage, screenshot?: string): Promise
 }
 
 async function openDashboard(options: OpenOptions, dialogScreenshot?: string): Promise<AppPage> {
-  const app = await openApp(harness(), {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   await signIn(app);
   await dismissLocationDialog(app, dialogScreenshot);
   await byTestId(app.page, 'home_screen.weather_card').waitFor();
