@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, rootDirection, startHarness, type Harness } from './harness';
+import { byTestId, openApp, rootDirection, setUpHarness } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 // A 1 by 1 green PNG, chosen in the browser's file dialog.
 const GREEN_PIXEL_PNG = Buffer.from(
@@ -49,7 +39,7 @@ describe('accounts in the browser', () => {
     ['ar', 'rtl', 'مرحبًا بعودتك'],
     ['en', 'ltr', 'Welcome back'],
   ] as const)('shows the login page in %s, laid out %s', async (locale, direction, title) => {
-    const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true } });
+    const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true } });
     try {
       await byTestId(app.page, 'login_screen').waitFor();
       await app.page.getByText(title).waitFor();
@@ -64,8 +54,8 @@ describe('accounts in the browser', () => {
   });
 
   it('registers a farmer, logs out and in, edits the profile and becomes a seller', async () => {
-    const { server } = harness;
-    const app = await openApp(harness, { stored: { locale: 'en', firstLaunchCompleted: true } });
+    const { server } = harness();
+    const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });
     const { page } = app;
     try {
       // Registration

@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
-import { openApp, startHarness, type AppPage, type Harness } from './harness';
+import { byTestId, openApp, setUpHarness, submitLogin, type AppPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 /**
  * A Web Speech API that hears one question: start, two interim results, a final one, end. Plain
@@ -50,14 +40,12 @@ const FAKE_SPEECH = `
 `;
 
 async function signIn(locale: 'ar' | 'en', colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true }, colorScheme });
+  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true }, colorScheme });
   const { page } = app;
   await page.addInitScript({ content: FAKE_SPEECH });
   await page.reload();
   await byTestId(page, 'login_screen').waitFor();
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();
   const dialog = byTestId(page, 'location_permission_dialog');
   try {
@@ -84,14 +72,14 @@ async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void
 }
 
 const storedLines = () =>
-  harness.server.state.chatMessages.filter((m) => m.conversation_id === SEED.chatConversationId);
+  harness().server.state.chatMessages.filter((m) => m.conversation_id === SEED.chatConversationId);
 
 describe('the AI assistant in the browser', () => {
   it.each([
     ['en', 'light'],
     ['ar', 'dark'],
   ] as const)('chats with the assistant in %s, %s', async (locale, scheme) => {
-    harness.server.reset();
+    harness().server.reset();
     const app = await signIn(locale, scheme);
     const { page } = app;
     try {
@@ -99,7 +87,7 @@ describe('the AI assistant in the browser', () => {
       await page.getByText('How often should I water tomatoes?').waitFor();
       await page.getByText(/^Hello! I'm your AI farming assistant/).waitFor();
       const before = storedLines().length;
-      harness.server.fault('POST', /\/api\/chat-text\//, { delayMs: 1500, times: 1 });
+      harness().server.fault('POST', /\/api\/chat-text\//, { delayMs: 1500, times: 1 });
       await byTestId(page, 'chat_screen.input').fill('Which crop grows best in sand?');
       await byTestId(page, 'chat_screen.send_button').click();
       await byTestId(page, 'chat_screen.typing_indicator').waitFor();
@@ -119,18 +107,18 @@ describe('the AI assistant in the browser', () => {
         [false, 'Happy to help with your farm! '],
       ]);
 
-      harness.server.fault('POST', /\/api\/chat-text\//, { status: 500 });
+      harness().server.fault('POST', /\/api\/chat-text\//, { status: 500 });
       await byTestId(page, 'chat_screen.input').fill('my goats need livestock care');
       await byTestId(page, 'chat_screen.send_button').click();
       await page.getByText(/^Healthy livestock require proper nutrition/).waitFor();
-      harness.server.clearFaults();
+      harness().server.clearFaults();
     } finally {
       await app.close();
     }
   });
 
   it.each(['en', 'ar'] as const)('keeps a local history in %s: create, rename, delete', async (locale) => {
-    harness.server.reset();
+    harness().server.reset();
     const app = await signIn(locale);
     const { page } = app;
     try {
@@ -162,7 +150,7 @@ describe('the AI assistant in the browser', () => {
   });
 
   it.each(['en', 'ar'] as const)('talks with the voice companion in %s', async (locale) => {
-    harness.server.reset();
+    harness().server.reset();
     const app = await signIn(locale);
     const { page } = app;
     try {
@@ -171,7 +159,7 @@ describe('the AI assistant in the browser', () => {
       await byTestId(page, 'ai_buddy_main_button').click();
       await byTestId(page, 'ai_buddy_screen.transcript_card').waitFor();
       await byTestId(page, 'ai_buddy_pause_button').waitFor({ timeout: 10_000 });
-      expect(harness.server.requests.some((r) => r.path.includes('/api/audio/'))).toBe(true);
+      expect(harness().server.requests.some((r) => r.path.includes('/api/audio/'))).toBe(true);
       await app.screenshot(`ai_buddy_speaking_${locale}`);
       await byTestId(page, 'ai_buddy_pause_button').click();
       await page.getByLabel('play').waitFor();
@@ -187,7 +175,7 @@ describe('the AI assistant in the browser', () => {
       await page.mouse.click(200, 40);
       await byTestId(page, 'ai_buddy_screen.settings_sheet').waitFor({ state: 'detached' });
       await byTestId(page, 'ai_buddy_main_button').click();
-      await until(() => harness.server.requests.some((r) => r.path.endsWith('/api/chat/miria')));
+      await until(() => harness().server.requests.some((r) => r.path.endsWith('/api/chat/miria')));
     } finally {
       await app.close();
     }

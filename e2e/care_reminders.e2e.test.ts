@@ -1,26 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
-import { openApp, startHarness, type AppPage, type Harness } from './harness';
+import { byTestId, openApp, setUpHarness, submitLogin, type AppPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 async function openSignedIn(locale: 'ar' | 'en', colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true }, colorScheme });
+  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true }, colorScheme });
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();
   await byTestId(page, 'location_permission_dialog').waitFor();
   await byTestId(page, 'location_permission_dialog.not_now_button').click();

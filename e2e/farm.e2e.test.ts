@@ -2,40 +2,22 @@ import type { Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
 import {
-  openApp,
+  byTestId,
+  openAfterFirstLaunch,
   rootDirection,
-  startHarness,
+  setUpHarness,
+  submitLogin,
   type AppPage,
-  type Harness,
   type OpenOptions,
 } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.reset();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness({ reset: true });
 
 /** Signs the seed farmer in and opens the farm page of the main screen. */
 async function openFarm(options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness, {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();
   await byTestId(page, 'location_permission_dialog.not_now_button').click();
   await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
@@ -91,7 +73,7 @@ describe('the farm in the browser', () => {
       await byTestId(page, 'add_crop.submit').click();
       await byTestId(page, 'farm_screen').waitFor();
       await page.getByText('Crop added successfully').waitFor();
-      const cropPost = harness.server.requests.find((r) => r.method === 'POST' && r.path === '/api/crops');
+      const cropPost = harness().server.requests.find((r) => r.method === 'POST' && r.path === '/api/crops');
       expect(cropPost?.body).toMatchObject({ name: 'Pepper', location: 'Greenhouse 2' });
       expect((cropPost?.body as { planting_date: string }).planting_date).toMatch(/T00:00:00\.000$/);
       const names = byTestId(page, 'farm.crops_list').locator('text=/^(Pepper|Tomato|Tomato leaf scan)$/');
@@ -134,7 +116,7 @@ describe('the farm in the browser', () => {
       await byTestId(page, 'farm_screen').waitFor();
       await page.getByText('Waste item added successfully').waitFor();
       await page.getByText('Feed sacks').waitFor();
-      const posted = harness.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/trash');
+      const posted = harness().server.requests.filter((r) => r.method === 'POST' && r.path === '/api/trash');
       expect(posted.map((r) => r.body)).toEqual([
         { type: 'Feed sacks', description: '', status: 'collected', weight: 2.5 },
       ]);

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { SEED } from '../test/contract_server/seed';
 import { startContractServer, type ContractServer } from '../test/contract_server/server';
 import { launch } from './browser';
 import { serveDist, type StaticServer } from './static_server';
@@ -51,6 +52,42 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+export interface SetUpHarnessOptions {
+  /** Puts the contract server back to its seed before each test. */
+  reset?: boolean;
+}
+
+/** One harness for the file's tests; the getter is only valid inside hooks and tests. */
+export function setUpHarness(options: SetUpHarnessOptions = {}): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  if (options.reset) {
+    beforeEach(() => {
+      current().server.reset();
+    });
+  }
+  function current(): Harness {
+    if (!harness) throw new Error('The harness has not started: use it inside a test or hook.');
+    return harness;
+  }
+  return current;
+}
+
+export const byTestId = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`[data-testid="${id}"]`);
+
+/** Fills the login page with the account's email and the seed password, and submits it. */
+export async function submitLogin(page: Page, email: string): Promise<void> {
+  await byTestId(page, 'login_screen.email_field').fill(email);
+  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
+  await byTestId(page, 'login_screen.login_button').click();
+}
+
 export interface AppPage {
   page: Page;
   /** Saves e2e/screenshots/<name>.png and returns its path. */
@@ -91,6 +128,11 @@ export async function openApp(harness: Harness, options: OpenOptions = {}): Prom
     },
     close: () => browser.close(),
   };
+}
+
+/** Opens the app as on a device whose first start is done, unless `options.stored` says otherwise. */
+export function openAfterFirstLaunch(harness: Harness, options: OpenOptions = {}): Promise<AppPage> {
+  return openApp(harness, { ...options, stored: { firstLaunchCompleted: true, ...options.stored } });
 }
 
 /** The layout direction of the app's root view. */

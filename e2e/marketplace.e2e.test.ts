@@ -1,41 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
 import {
-  openApp,
+  byTestId,
+  openAfterFirstLaunch,
   rootDirection,
-  startHarness,
+  setUpHarness,
+  submitLogin,
   type AppPage,
-  type Harness,
   type OpenOptions,
 } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.reset();
-});
-
-const byTestId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness({ reset: true });
 
 /** Signs the farmer in, declines the location question and opens the marketplace page. */
 async function openMarketplace(options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness, {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'location_permission_dialog.not_now_button').click();
   await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
   await byTestId(page, 'bottom_nav_bar.item_1').click();
@@ -103,7 +85,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'checkout_screen.total').getByText('484.68 DZD').waitFor();
       await byTestId(page, 'checkout_screen.place_order').click();
       await page.getByText('Please enter a shipping address').waitFor();
-      expect(harness.server.requests.some((r) => r.method === 'POST' && r.path === '/api/orders')).toBe(
+      expect(harness().server.requests.some((r) => r.method === 'POST' && r.path === '/api/orders')).toBe(
         false,
       );
       await byTestId(page, 'checkout_screen.address').fill('12 Rue des Oliviers, Blida');
@@ -114,7 +96,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'main_screen').waitFor();
       await eventually(() => byTestId(page, 'marketplace_screen.cart_badge').count(), 0);
 
-      const placed = harness.server.state.orders.find(
+      const placed = harness().server.state.orders.find(
         (o) => o.userId === SEED.farmer.id && o.id !== SEED.orderId,
       );
       expect(placed).toMatchObject({
@@ -124,7 +106,7 @@ describe('the marketplace in the browser', () => {
         total: 484.68,
         status: 'pending',
       });
-      const wheat = harness.server.state.products.find((p) => p.id === 'prod-wheat-seeds');
+      const wheat = harness().server.state.products.find((p) => p.id === 'prod-wheat-seeds');
       expect(wheat?.stock_quantity).toBe(498);
 
       await byTestId(page, 'bottom_nav_bar.item_2').click();

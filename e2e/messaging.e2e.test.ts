@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
-import { openApp, rootDirection, startHarness, type AppPage, type Harness } from './harness';
+import { byTestId, openApp, rootDirection, setUpHarness, submitLogin, type AppPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 // A 1 by 1 green PNG, chosen in the browser's file dialog.
 const GREEN_PIXEL_PNG = Buffer.from(
@@ -29,11 +19,9 @@ async function signedIn(
   locale: 'ar' | 'en' = 'en',
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true }, colorScheme });
+  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true }, colorScheme });
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(account.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, account.email);
   await byTestId(page, 'main_screen').waitFor();
   await byTestId(page, 'location_permission_dialog.not_now_button').click();
   await byTestId(page, 'location_permission_dialog').waitFor({ state: 'detached' });
@@ -95,7 +83,7 @@ describe('messaging in the browser', () => {
       expect(await sides(b, 2)).toEqual(['right', 'right']);
       await buyer.screenshot('messaging_conversation_en');
 
-      const created = harness.server.state.conversations.find((c) => c.user_ids.includes(SEED.buyer.id));
+      const created = harness().server.state.conversations.find((c) => c.user_ids.includes(SEED.buyer.id));
       if (!created) throw new Error('no conversation was created');
       const row = byTestId(s, `conversations_list_screen.row.${created.id}`);
       expect(await row.count()).toBe(0);
@@ -128,7 +116,7 @@ describe('messaging in the browser', () => {
         .waitFor();
       await buyer.screenshot('messaging_seller_profile_en');
       const posts = () =>
-        harness.server.requests.filter((r) => r.method === 'POST' && r.path === '/conversations');
+        harness().server.requests.filter((r) => r.method === 'POST' && r.path === '/conversations');
       const before = posts().length;
       await byTestId(b, 'seller_profile_screen.message_button').click();
       await bubble(b, 2).getByText('Yes, grown without pesticides.').waitFor();

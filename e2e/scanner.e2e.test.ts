@@ -1,26 +1,12 @@
-import type { Page } from 'playwright-core';
-
 import { SEED } from '../test/contract_server/seed';
-import { openApp, rootDirection, startHarness, type AppPage, type Harness } from './harness';
+import { byTestId, openApp, rootDirection, setUpHarness, submitLogin, type AppPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 async function signInToPlantScreen(locale: 'en' | 'ar'): Promise<AppPage> {
-  const app = await openApp(harness, { stored: { locale, firstLaunchCompleted: true } });
+  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true } });
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();
   const dialog = byTestId(page, 'location_permission_dialog');
   try {
@@ -57,7 +43,7 @@ describe('the plant scanner in the browser', () => {
       await page.getByText('Plant disease saved to your farm!').waitFor();
       await byTestId(page, 'plant_disease_screen.view.camera').waitFor();
 
-      const requests = harness.server.requests;
+      const requests = harness().server.requests;
       const analysis = requests.find(
         (r) => r.method === 'POST' && r.path === '/verdel/api/plant/analyze/oskel',
       );
@@ -73,7 +59,7 @@ describe('the plant scanner in the browser', () => {
         (r) => r.method === 'GET' && r.path === `/verdel/api/audio/${SEED.plantAudioId}`,
       );
       expect(audio?.headers.authorization).toMatch(/^Bearer /);
-      const crop = harness.server.state.crops.at(-1);
+      const crop = harness().server.state.crops.at(-1);
       expect(crop).toMatchObject({
         user_id: 'user-1',
         name: 'Tomato Early Blight',
@@ -115,8 +101,8 @@ describe('the plant scanner in the browser', () => {
       await byTestId(page, 'plant_result_sheet').waitFor();
       await page.getByText('KEY RECOMMENDATIONS').waitFor();
       await app.screenshot('scanner_plant_sheet_ar');
-      const analysis = harness.server.requests
-        .filter((r) => r.method === 'POST' && r.path === '/verdel/api/plant/analyze/oskel')
+      const analysis = harness()
+        .server.requests.filter((r) => r.method === 'POST' && r.path === '/verdel/api/plant/analyze/oskel')
         .at(-1);
       expect(analysis?.body).toMatchObject({ fields: { message: 'أجب باللغة العربية' } });
     } finally {

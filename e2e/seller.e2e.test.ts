@@ -3,29 +3,16 @@ import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../test/contract_server/media';
 import { SEED } from '../test/contract_server/seed';
 import {
-  openApp,
+  byTestId,
+  openAfterFirstLaunch,
   rootDirection,
-  startHarness,
+  setUpHarness,
+  submitLogin,
   type AppPage,
-  type Harness,
   type OpenOptions,
 } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.reset();
-});
-
-const byTestId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness({ reset: true });
 
 // Two pictures of figs, chosen together in the browser's file dialog.
 const PICTURES = [solidPng(0x4a, 0x1f, 0x3d, 64), solidPng(0x6b, 0x8e, 0x23, 64)].map((buffer, i) => ({
@@ -36,14 +23,9 @@ const PICTURES = [solidPng(0x4a, 0x1f, 0x3d, 64), solidPng(0x6b, 0x8e, 0x23, 64)
 
 /** Signs in, declines the location question and waits for the first notice to go. */
 async function signIn(email: string, options: OpenOptions): Promise<AppPage> {
-  const app = await openApp(harness, {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, email);
   await byTestId(page, 'location_permission_dialog.not_now_button').click();
   await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
   return app;
@@ -80,7 +62,7 @@ const statusChip = (scope: Locator, status: string) => byTestId(scope, `order_st
 
 describe('the seller area in the browser', () => {
   it('adds a product with two pictures, sees it ordered by the farmer, and moves the orders along', async () => {
-    const { server } = harness;
+    const { server } = harness();
     const seller = await signIn(SEED.seller.email, { stored: { locale: 'en' } });
     const { page } = seller;
     let farmer: AppPage | undefined;

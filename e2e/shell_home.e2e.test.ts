@@ -1,33 +1,21 @@
-import type { Page } from 'playwright-core';
-
 import { SEED } from '../test/contract_server/seed';
 import {
+  byTestId,
+  openAfterFirstLaunch,
   openApp,
   rootDirection,
-  startHarness,
+  setUpHarness,
+  submitLogin,
   type AppPage,
-  type Harness,
   type OpenOptions,
 } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const harness = setUpHarness();
 
 /** Signs the seed farmer in through the login page and waits for the main screen. */
 async function signIn(app: AppPage): Promise<void> {
   const { page } = app;
-  await byTestId(page, 'login_screen.email_field').fill(SEED.farmer.email);
-  await byTestId(page, 'login_screen.password_field').fill(SEED.password);
-  await byTestId(page, 'login_screen.login_button').click();
+  await submitLogin(page, SEED.farmer.email);
   await byTestId(page, 'main_screen').waitFor();
 }
 
@@ -41,10 +29,7 @@ async function dismissLocationDialog(app: AppPage, screenshot?: string): Promise
 }
 
 async function openDashboard(options: OpenOptions, dialogScreenshot?: string): Promise<AppPage> {
-  const app = await openApp(harness, {
-    ...options,
-    stored: { firstLaunchCompleted: true, ...options.stored },
-  });
+  const app = await openAfterFirstLaunch(harness(), options);
   await signIn(app);
   await dismissLocationDialog(app, dialogScreenshot);
   await byTestId(app.page, 'home_screen.weather_card').waitFor();
@@ -56,7 +41,7 @@ async function openDashboard(options: OpenOptions, dialogScreenshot?: string): P
 
 describe('the app shell in the browser', () => {
   it('asks for the language on a first start, and English turns the app left to right', async () => {
-    const app = await openApp(harness, { path: '/splash' });
+    const app = await openApp(harness(), { path: '/splash' });
     try {
       const { page } = app;
       await byTestId(page, 'splash_screen').waitFor();
@@ -95,7 +80,7 @@ describe('the app shell in the browser', () => {
       await card.getByText('Algiers').waitFor();
       await card.getByText('24°C').waitFor();
       await card.getByText('FEW CLOUDS').waitFor();
-      expect(harness.server.requests.some((r) => r.path.includes('/weather'))).toBe(true);
+      expect(harness().server.requests.some((r) => r.path.includes('/weather'))).toBe(true);
 
       const pages: [string, number][] = [
         ['Explore', 1],
@@ -116,8 +101,8 @@ describe('the app shell in the browser', () => {
   });
 
   it('shows the shimmer while the weather is on its way, then says it is unavailable when none comes', async () => {
-    harness.server.fault('GET', '/weather-api/weather', { status: 503, delayMs: 8000, times: 1 });
-    const app = await openApp(harness, { stored: { locale: 'en', firstLaunchCompleted: true } });
+    harness().server.fault('GET', '/weather-api/weather', { status: 503, delayMs: 8000, times: 1 });
+    const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });
     try {
       const { page } = app;
       await signIn(app);
@@ -161,7 +146,7 @@ describe('the app shell in the browser', () => {
   });
 
   it('lays out the manual location dialog and its notice right to left in Arabic', async () => {
-    const app = await openApp(harness, { stored: { locale: 'ar', firstLaunchCompleted: true } });
+    const app = await openApp(harness(), { stored: { locale: 'ar', firstLaunchCompleted: true } });
     try {
       const { page } = app;
       await signIn(app);

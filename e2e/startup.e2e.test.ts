@@ -1,14 +1,6 @@
-import { openApp, rootDirection, startHarness, type Harness } from './harness';
+import { openApp, rootDirection, setUpHarness } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = setUpHarness();
 
 // The login page, placeholder or real, once the login state has decided.
 const loginPage = '[data-testid^="login_screen"], [data-testid="placeholder_screen"]:has-text("/login")';
@@ -29,7 +21,7 @@ function recordPages(): void {
 
 describe('start-up in the browser', () => {
   it('shows the start-up icon, then the fallback page, then the login page', async () => {
-    const app = await openApp(harness);
+    const app = await openApp(harness());
     try {
       await app.page.addInitScript(recordPages);
       await app.page.reload();
@@ -46,7 +38,7 @@ describe('start-up in the browser', () => {
   });
 
   it('shows the icon, then the login page, right to left with nothing stored', async () => {
-    const app = await openApp(harness);
+    const app = await openApp(harness());
     try {
       // A slow configuration file keeps the icon up long enough to be looked at.
       await app.page.route(/\.env(\?|$)/, async (route) => {
@@ -70,7 +62,7 @@ describe('start-up in the browser', () => {
   });
 
   it('starts left to right with English stored as the language', async () => {
-    const app = await openApp(harness, { stored: { locale: 'en', firstLaunchCompleted: true } });
+    const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });
     try {
       await app.page.locator(loginPage).first().waitFor();
       expect(await rootDirection(app.page)).toBe('ltr');

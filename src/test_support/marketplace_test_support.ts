@@ -1,4 +1,5 @@
 /* Builders and a backend fake for the marketplace's tests; not part of the app. */
+import { act } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { AuthController } from '../controllers/auth_controller';
@@ -8,7 +9,12 @@ import { DateTime } from '../core/date_time';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { CartItemModel, OrderModel, ProductModel, type OrderStatus } from '../models/marketplace_models';
 import type { UserModel } from '../models/user_model';
+import { Nav } from '../platform/navigation';
+import { Overlays } from '../platform/overlay/dialogs';
+import { Snackbars } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
+import { putAuthController } from './shell_auth_test_support';
+import { loadShippedTranslations, putLocaleController, user } from './shell_test_support';
 
 export interface ProductFields {
   readonly name?: string;
@@ -145,4 +151,22 @@ export async function putMarket(
     });
   }
   return { market, backend };
+}
+
+/** English, Amina signed in, and every shared service cleared after each test; `after` runs last. */
+export function setUpMarketplaceScreens(after?: () => void): void {
+  beforeEach(async () => {
+    await loadShippedTranslations('en');
+    await putLocaleController('en');
+    putAuthController(user('Amina'));
+  });
+  afterEach(() => {
+    act(() => {
+      Overlays.resetForTests();
+      Snackbars.resetForTests();
+    });
+    Registry.resetForTests();
+    Nav.resetForTests();
+    after?.();
+  });
 }

@@ -1,34 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../platform/navigation';
-import { Overlays } from '../../platform/overlay/dialogs';
 import { Snackbars } from '../../platform/overlay/snackbars';
-import { Registry } from '../../platform/registry';
-import { cartLine, FakeMarketBackend, putMarket } from '../../test_support/marketplace_test_support';
-import { putAuthController } from '../../test_support/shell_auth_test_support';
 import {
-  loadShippedTranslations,
-  putLocaleController,
-  renderInApp,
-  user,
-} from '../../test_support/shell_test_support';
+  cartLine,
+  FakeMarketBackend,
+  putMarket,
+  setUpMarketplaceScreens,
+} from '../../test_support/marketplace_test_support';
+import { renderInApp, user } from '../../test_support/shell_test_support';
 import { CartScreen } from './cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 
-beforeEach(async () => {
-  await loadShippedTranslations('en');
-  await putLocaleController('en');
-  putAuthController(user('Amina'));
-});
-
-afterEach(() => {
-  act(() => {
-    Overlays.resetForTests();
-    Snackbars.resetForTests();
-  });
-  Registry.resetForTests();
-  Nav.resetForTests();
-});
+setUpMarketplaceScreens();
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 

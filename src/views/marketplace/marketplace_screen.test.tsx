@@ -2,39 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { LocaleController } from '../../controllers/locale_controller';
-import { Nav } from '../../platform/navigation';
-import { Overlays } from '../../platform/overlay/dialogs';
-import { Snackbars } from '../../platform/overlay/snackbars';
 import { Registry } from '../../platform/registry';
 import {
   cartLine,
   FakeMarketBackend,
   marketProduct,
   putMarket,
+  setUpMarketplaceScreens,
 } from '../../test_support/marketplace_test_support';
-import { putAuthController } from '../../test_support/shell_auth_test_support';
-import {
-  loadShippedTranslations,
-  putLocaleController,
-  renderInApp,
-  user,
-} from '../../test_support/shell_test_support';
+import { putLocaleController, renderInApp, user } from '../../test_support/shell_test_support';
 import { MarketplaceScreen } from './marketplace_screen';
 
-beforeEach(async () => {
-  await loadShippedTranslations('en');
-  await putLocaleController('en');
-  putAuthController(user('Amina'));
-});
-
-afterEach(() => {
-  act(() => {
-    Overlays.resetForTests();
-    Snackbars.resetForTests();
-  });
-  Registry.resetForTests();
-  Nav.resetForTests();
-});
+setUpMarketplaceScreens();
 
 const catalogue = [
   marketProduct('s1', { name: 'Wheat', category: 'Seeds' }),

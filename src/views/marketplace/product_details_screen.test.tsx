@@ -1,31 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '../../platform/navigation';
-import { Overlays } from '../../platform/overlay/dialogs';
 import { Snackbars } from '../../platform/overlay/snackbars';
-import { Registry } from '../../platform/registry';
-import { marketProduct, putMarket, type ProductFields } from '../../test_support/marketplace_test_support';
+import {
+  marketProduct,
+  putMarket,
+  setUpMarketplaceScreens,
+  type ProductFields,
+} from '../../test_support/marketplace_test_support';
 import { renderRoute } from '../../test_support/route_test_support';
-import { putAuthController } from '../../test_support/shell_auth_test_support';
-import { loadShippedTranslations, putLocaleController, user } from '../../test_support/shell_test_support';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test/${i}.png`);
 
-beforeEach(async () => {
-  await loadShippedTranslations('en');
-  await putLocaleController('en');
-  putAuthController(user('Amina'));
-});
-
-afterEach(() => {
-  act(() => {
-    Overlays.resetForTests();
-    Snackbars.resetForTests();
-  });
-  Registry.resetForTests();
-  Nav.resetForTests();
-  jest.useRealTimers();
-});
+setUpMarketplaceScreens(() => jest.useRealTimers());
 
 async function openProduct(fields: ProductFields, others: ReturnType<typeof marketProduct>[] = []) {
   const { market } = await putMarket({ products: [marketProduct('p1', fields), ...others] });
