@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Button, Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FarmController } from '../../controllers/farm_controller';
@@ -15,8 +15,9 @@ import { AppFonts } from '../../theme/app_theme';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
+import { FarmField } from './farm_form_field';
 import { pickDate } from '../../widgets/date_time_pickers';
-import { forwardIcon, isolated, isRtlLayout, startAligned } from '../../widgets/layout_direction';
+import { forwardIcon, isolated, isRtlLayout } from '../../widgets/layout_direction';
 
 export const CROP_CATEGORIES = [
   { value: 'Vegetables', key: 'category_vegetables' },
@@ -28,40 +29,6 @@ export const CROP_CATEGORIES = [
 ] as const;
 
 const PICKER_REACH_DAYS = 365;
-
-function Field({
-  testID,
-  label,
-  placeholder,
-  value,
-  onChangeText,
-  multiline = false,
-  rtl,
-}: {
-  testID: string;
-  label: string;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  multiline?: boolean;
-  rtl: boolean;
-}): ReactElement {
-  return (
-    <TextInput
-      testID={testID}
-      mode="outlined"
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      onChangeText={onChangeText}
-      multiline={multiline}
-      numberOfLines={multiline ? 3 : 1}
-      outlineColor="#BDBDBD"
-      activeOutlineColor={BrandColors.green}
-      style={[styles.field, multiline && styles.multiline, startAligned(rtl)]}
-    />
-  );
-}
 
 export const AddCropScreen = observer(function AddCropScreen() {
   const farm = Registry.find(FarmController);
@@ -115,7 +82,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
         onBack={() => Nav.back()}
       />
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}>
-        <Field
+        <FarmField
           testID="add_crop.name"
           label={tr('crop_name_label')}
           placeholder={tr('crop_name_hint')}
@@ -123,7 +90,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
           onChangeText={setName}
           rtl={rtl}
         />
-        <Field
+        <FarmField
           testID="add_crop.variety"
           label={tr('variety_label')}
           placeholder={tr('variety_hint')}
@@ -131,7 +98,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
           onChangeText={setVariety}
           rtl={rtl}
         />
-        <Field
+        <FarmField
           testID="add_crop.location"
           label={tr('location_label')}
           placeholder={tr('location_hint')}
@@ -180,7 +147,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
           </AppText>
           <AppIcon glyph={material(forwardIcon(rtl) as 'chevron-right')} size={22} color={BrandColors.grey} />
         </Pressable>
-        <Field
+        <FarmField
           testID="add_crop.notes"
           label="Notes (Optional)"
           placeholder="Any additional information..."
@@ -209,8 +176,6 @@ export const AddCropScreen = observer(function AddCropScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   form: { padding: 16, gap: 14 },
-  field: { backgroundColor: 'transparent' },
-  multiline: { minHeight: 96 },
   heading: { fontFamily: AppFonts.bold, fontSize: 16, marginTop: 4 },
   outlined: {
     flexDirection: 'row',

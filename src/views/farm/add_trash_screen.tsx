@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FarmController } from '../../controllers/farm_controller';
@@ -19,9 +19,10 @@ import { AppFonts } from '../../theme/app_theme';
 import { readDecimal } from '../../utils/decimal_text';
 import { wasteStatusColor, withOpacity } from '../../utils/waste_status';
 import { AccountAppBar } from '../../widgets/account_app_bar';
-import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
+import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
-import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
+import { FarmField } from './farm_form_field';
+import { isRtlLayout } from '../../widgets/layout_direction';
 
 export const WASTE_STATUSES = ['pending', 'collected', 'processed', 'recycled', 'disposed'] as const;
 
@@ -51,49 +52,6 @@ export function newTrashBody(form: {
   const location = form.location.trim();
   if (location !== '') body.location = location;
   return body as JsonObject;
-}
-
-function Field({
-  testID,
-  label,
-  placeholder,
-  glyph,
-  value,
-  onChangeText,
-  multiline = false,
-  decimal = false,
-  rtl,
-}: {
-  testID: string;
-  label: string;
-  placeholder: string;
-  glyph: IconGlyph;
-  value: string;
-  onChangeText: (text: string) => void;
-  multiline?: boolean;
-  decimal?: boolean;
-  rtl: boolean;
-}): ReactElement {
-  return (
-    <TextInput
-      testID={testID}
-      mode="outlined"
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      onChangeText={onChangeText}
-      multiline={multiline}
-      numberOfLines={multiline ? 3 : 1}
-      keyboardType={decimal ? 'decimal-pad' : 'default'}
-      left={
-        <TextInput.Icon icon={({ size, color }) => <AppIcon glyph={glyph} size={size} color={color} />} />
-      }
-      right={decimal ? <TextInput.Affix text="kg" /> : undefined}
-      outlineColor="#BDBDBD"
-      activeOutlineColor={BrandColors.green}
-      style={[styles.field, multiline && styles.multiline, startAligned(rtl)]}
-    />
-  );
 }
 
 export const AddTrashScreen = observer(function AddTrashScreen({
@@ -183,7 +141,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
             Tip: Use the AI Scanner for automatic waste classification and recycling tips!
           </AppText>
         </View>
-        <Field
+        <FarmField
           testID="add_trash.name"
           label={tr('waste_name_label')}
           placeholder="e.g., Plastic Bottle, Metal Can, Paper"
@@ -192,7 +150,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           onChangeText={setName}
           rtl={rtl}
         />
-        <Field
+        <FarmField
           testID="add_trash.description"
           label={tr('description_label')}
           placeholder="Add details about the waste item"
@@ -202,7 +160,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           multiline
           rtl={rtl}
         />
-        <Field
+        <FarmField
           testID="add_trash.weight"
           label={tr('weight_label')}
           placeholder="Weight in kg (optional)"
@@ -212,7 +170,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           decimal
           rtl={rtl}
         />
-        <Field
+        <FarmField
           testID="add_trash.location"
           label={tr('location_label')}
           placeholder="Where is this waste located? (optional)"
@@ -274,8 +232,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 14 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   tipText: { flex: 1, fontSize: 13 },
-  field: { backgroundColor: 'transparent' },
-  multiline: { minHeight: 96 },
   heading: { fontFamily: AppFonts.bold, fontSize: 16, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   submit: { marginTop: 8, borderRadius: 12 },
