@@ -21,14 +21,24 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+// A whole error-type name ending in "Exception: " ("Exception: ", "TimeoutException: "), never
+// the tail of a longer word.
+const EXCEPTION_PREFIX = /(?<![\p{L}\p{N}_])[\p{L}\p{N}_]*Exception: /gu;
+
+/** The text with every error-type name ending in "Exception: " removed. */
+export function withoutExceptionNames(text: string): string {
+  return text.replace(EXCEPTION_PREFIX, '');
+}
+
 /**
- * The error's text with every "Exception: " removed, for error boxes and snackbars. A reply of
- * the wrong shape reads as one sentence; its detail is for the debug log only.
+ * The error's text with every error-type name ending in "Exception: " removed, for error boxes and
+ * snackbars; callers put their own prefix ("Failed to place order: ") before it. A reply of the
+ * wrong shape reads as one translated sentence; its detail is for the debug log only.
  */
 export function userMessage(error: unknown): string {
   if (error instanceof JsonReadError) {
     debugLog(`Unexpected reply: ${errorText(error)}`);
     return tr('unexpected_reply_error');
   }
-  return errorText(error).split('Exception: ').join('');
+  return withoutExceptionNames(errorText(error));
 }
