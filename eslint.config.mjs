@@ -1,6 +1,83 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const APP_TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
+
+const NO_TEST_SUPPORT = { group: ['**/test_support/*'], message: 'The app never imports test support.' };
+const NO_EXPO_ADAPTER = {
+  group: ['**/*_expo'],
+  message: 'Device adapters are built by the composition root (src/app_services.ts) only.',
+};
+const ABOVE_CORE = [
+  '**/platform/*',
+  '**/data/api/*',
+  '**/data/datasources/*',
+  '**/data/repositories/*',
+  '**/repositories/*',
+  '**/services/*',
+  '**/controllers/*',
+  '**/views/*',
+  '**/widgets/*',
+  '**/routes/*',
+  '**/theme/*',
+  '**/translations/*',
+  '**/app_services',
+  '**/main',
+];
+
+/** One restricted-imports rule per folder: a later rule for a file replaces an earlier one. */
+function layerRules() {
+  const rule = (files, patterns, ignores = []) => ({
+    files,
+    ignores: [...APP_TESTS, ...ignores],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [NO_TEST_SUPPORT, NO_EXPO_ADAPTER, ...patterns] },
+      ],
+    },
+  });
+  return [
+    rule(['src/**/*.ts', 'src/**/*.tsx'], [], ['src/app_services.ts']),
+    {
+      files: ['src/app_services.ts'],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_TEST_SUPPORT] }] },
+    },
+    rule(
+      ['src/views/**', 'src/widgets/**'],
+      [
+        {
+          group: ['**/data/api/*', '**/data/datasources/*', '**/data/repositories/*', '**/repositories/*'],
+          message: 'Screens reach the backend through a controller.',
+        },
+        {
+          group: ['**/data/models/*'],
+          allowTypeImports: true,
+          message: 'Screens use records as types only; their reading belongs to the data layer.',
+        },
+      ],
+    ),
+    rule(
+      ['src/controllers/**'],
+      [{ group: ['**/widgets/*', '**/views/*'], message: 'Controllers import no widget or screen.' }],
+    ),
+    rule(
+      ['src/core/**', 'src/utils/**', 'src/models/**', 'src/data/models/**'],
+      [{ group: ABOVE_CORE, message: 'Core, helpers and records import nothing above them.' }],
+    ),
+    rule(
+      ['src/services/**'],
+      [
+        {
+          group: ['**/data/api/*'],
+          message: 'Device services speak no HTTP; HTTP clients live in src/data/api.',
+        },
+      ],
+    ),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,21 +104,9 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // A controller imports no widget or screen; screens open dialogs and pass what is needed.
-    files: ['src/controllers/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/widgets/*', '**/views/*'], message: 'Controllers import no widget or screen.' },
-          ],
-        },
-      ],
-    },
-  },
+  // The layers' arrows: views and widgets → controllers → repositories → data sources → the HTTP
+  // client and the device ports. Records and pure helpers are importable from anywhere.
+  ...layerRules(),
   {
     files: ['eslint.config.mjs'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -33,7 +33,7 @@ module.exports = {
         '^expo-secure-store$': `${nodeStubs}/empty_module.ts`,
         '^expo-asset$': `${nodeStubs}/empty_module.ts`,
         '^expo-file-system$': `${nodeStubs}/empty_module.ts`,
-        '^expo-(camera|audio|image-picker|image-manipulator)$': `${nodeStubs}/empty_module.ts`,
+        '^expo-(camera|audio|image-picker|image-manipulator|location|notifications|task-manager|speech-recognition|sqlite)$': `${nodeStubs}/empty_module.ts`,
         '^expo-crypto$': `${nodeStubs}/expo_crypto.ts`,
         '^@react-navigation/(native|native-stack)$': `${nodeStubs}/react_navigation.ts`,
         '^@react-native-async-storage/async-storage$':

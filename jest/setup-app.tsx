@@ -186,6 +186,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
 });
 
 // Our own stores run on their memory backends in every test; nothing leaks between tests.
+import { AppServices } from '../src/app_services';
 import { setLogSink } from '../src/core/debug_log';
 import { Overlays } from '../src/platform/overlay/dialogs';
 import { Snackbars } from '../src/platform/overlay/snackbars';
@@ -195,8 +196,10 @@ import { MemoryKeyValueBackend, Preferences } from '../src/platform/stores/prefe
 import { MemorySecureStore, SecureStore } from '../src/platform/stores/secure_store';
 
 setLogSink(null);
+AppServices.connectPlatform();
 
 beforeEach(() => {
+  AppServices.resetForTests();
   SecureStore.use(new MemorySecureStore());
   Preferences.use(new MemoryKeyValueBackend());
   JsonFileStore.use(new JsonFileStore(new MemoryJsonFile()));

@@ -8,6 +8,7 @@ import { Image, Platform, StyleSheet, View, useColorScheme, useWindowDimensions 
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppServices } from './app_services';
 import { AuthController } from './controllers/auth_controller';
 import { LocaleController } from './controllers/locale_controller';
 import { LocationController } from './controllers/location_controller';
@@ -20,6 +21,7 @@ import { AppNavigator, Nav } from './platform/navigation';
 import { Overlays } from './platform/overlay/dialogs';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { Registry } from './platform/registry';
+import { loadEnvAsset } from './platform/stores/env_asset';
 import { JsonFileStore } from './platform/stores/json_file_store';
 import { afterNextFrame, every } from './platform/timers';
 import { AppPages } from './routes/app_pages';
@@ -66,6 +68,7 @@ export function NotFoundPage(): ReactElement {
 
 /** Entry: shows the icon page at once and loads the rest without waiting. */
 export function main(): void {
+  AppServices.connectPlatform();
   if (Platform.OS === 'android') {
     NavigationBar.setStyle('dark');
   }
@@ -82,7 +85,7 @@ export interface StartupSteps {
 
 const STARTUP_STEPS: StartupSteps = {
   openStore: () => JsonFileStore.instance.open(),
-  loadConfig: () => EnvConfig.initialize(),
+  loadConfig: () => EnvConfig.initialize(loadEnvAsset),
   loadTranslations: () => AppTranslations.loadTranslations(),
   loadFonts: () => loadAppFonts(),
 };
@@ -93,6 +96,7 @@ const STARTUP_STEPS: StartupSteps = {
  * that fails is logged and start-up goes on.
  */
 export async function _initializeApp(steps: StartupSteps = STARTUP_STEPS): Promise<void> {
+  AppServices.connectPlatform();
   const [store, ...rest] = await Promise.allSettled([
     steps.openStore(),
     steps.loadConfig(),
@@ -105,6 +109,8 @@ export async function _initializeApp(steps: StartupSteps = STARTUP_STEPS): Promi
   for (const result of rest) {
     if (result.status === 'rejected') debugLog(`Start-up step failed: ${errorText(result.reason)}`);
   }
+  // The clients read their addresses from the configuration, which has loaded by now.
+  AppServices.start();
   Registry.lazyPut(ThemeController, () => new ThemeController(), { fenix: true });
   Registry.lazyPut(LocaleController, () => new LocaleController(), { fenix: true });
   Registry.lazyPut(AuthController, () => new AuthController(), { fenix: true });

@@ -5,3 +5,4 @@ export const Asset = { fromModule: () => ({ downloadAsync: async () => undefined
 export const getItemAsync = async () => null;
 export const setItemAsync = async () => undefined;
 export const deleteItemAsync = async () => undefined;
+export const defineTask = () => undefined;

@@ -1,17 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
-import { VerdelDatasource } from '../data/datasources/verdel_datasource';
-import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import type { AudioPlayerService } from '../services/audio_player_service';
-import { createAudioPlayerService } from '../services/audio_player_service_expo';
 import type { SpeechRecognitionService } from '../services/speech_recognition_service';
-import { ExpoSpeechRecognitionService } from '../services/speech_recognition_service_expo';
 import { AuthController } from './auth_controller';
 import { localDateText, readConversationId, type ChatStore } from './chat_controller';
 import { LocaleController } from './locale_controller';
@@ -92,10 +88,10 @@ export class AiBuddyController extends Controller {
   constructor(options: AiBuddyControllerOptions = {}) {
     super();
     this._auth = Registry.find(AuthController);
-    this._verdel = options.verdel ?? new VerdelRepository(new VerdelDatasource());
-    this._tillora = options.tillora ?? new TilloraRepository(new TilloraDatasource());
-    this._speech = options.speech ?? new ExpoSpeechRecognitionService();
-    this._audioPlayer = options.player ?? createAudioPlayerService();
+    this._verdel = options.verdel ?? AppServices.current.verdel;
+    this._tillora = options.tillora ?? AppServices.current.tillora;
+    this._speech = options.speech ?? AppServices.current.newSpeechRecognition();
+    this._audioPlayer = options.player ?? AppServices.current.newAudioPlayer();
     makeObservable(this, {
       isListening: observable,
       transcribedText: observable,

@@ -1,12 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { AppException, errorText } from '../core/app_exception';
-import { VerdelDatasource } from '../data/datasources/verdel_datasource';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { Controller } from '../platform/registry';
 import { Snackbars } from '../platform/overlay/snackbars';
 import type { AudioPlayerService } from '../services/audio_player_service';
-import { createAudioPlayerService } from '../services/audio_player_service_expo';
 
 export interface AudioPlayerControllerOptions {
   readonly player?: AudioPlayerService;
@@ -35,8 +34,8 @@ export class AudioPlayerController extends Controller {
 
   constructor(options: AudioPlayerControllerOptions = {}) {
     super();
-    this.player = options.player ?? createAudioPlayerService();
-    this.repository = options.repository ?? new VerdelRepository(new VerdelDatasource());
+    this.player = options.player ?? AppServices.current.newAudioPlayer();
+    this.repository = options.repository ?? AppServices.current.verdel;
     makeObservable(this, {
       isPlaying: observable,
       duration: observable,

@@ -1,17 +1,16 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
 import { optString, type JsonObject } from '../core/json_reader';
-import { ApiClient } from '../data/api/api_client';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { UserModel } from '../models/user_model';
 import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
-import { Controller, Registry } from '../platform/registry';
+import { Controller } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { delay } from '../platform/timers';
 import { AuthRepository } from '../repositories/auth_repository';
@@ -93,8 +92,6 @@ const STARTUP_DELAY_MS = 100;
  * navigation.
  */
 export class AuthController extends Controller {
-  private static _instance: AuthController | null = null;
-
   readonly repository: AuthBackend;
   readonly authRepository: TokenChecker;
 
@@ -107,8 +104,8 @@ export class AuthController extends Controller {
 
   constructor(options: AuthControllerOptions = {}) {
     super();
-    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
-    this.authRepository = options.authRepository ?? new AuthRepository(new ApiClient(EnvConfig.apiBaseUrl));
+    this.repository = options.repository ?? AppServices.current.tillora;
+    this.authRepository = options.authRepository ?? AppServices.current.auth;
     makeObservable<AuthController, '_isInitialized'>(this, {
       userModel: observableRef,
       isLoading: observable,
@@ -116,15 +113,6 @@ export class AuthController extends Controller {
       _isInitialized: observable,
       isLoggedIn: computed,
     });
-  }
-
-  /** The registered controller, held until it is closed and then looked up again. */
-  static get instance(): AuthController {
-    const held = AuthController._instance;
-    if (held && !held.isClosed) return held;
-    const found = Registry.find(AuthController);
-    AuthController._instance = found;
-    return found;
   }
 
   get isLoggedIn(): boolean {

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observe, runInAction, type IObservableArray } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import { asObject, JsonReadError, optBool, optString, type JsonObject } from '../core/json_reader';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
-import { VerdelDatasource } from '../data/datasources/verdel_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { ChatMessageModel } from '../models/chat_models';
@@ -76,8 +75,8 @@ export class ChatController extends Controller {
   constructor(options: ChatControllerOptions = {}) {
     super();
     this._auth = Registry.find(AuthController);
-    this._tillora = options.tillora ?? new TilloraRepository(new TilloraDatasource());
-    this._verdel = options.verdel ?? new VerdelRepository(new VerdelDatasource());
+    this._tillora = options.tillora ?? AppServices.current.tillora;
+    this._verdel = options.verdel ?? AppServices.current.verdel;
     this._random = options.random ?? Math.random;
     makeObservable(this, {
       isTyping: observable,

@@ -1,16 +1,15 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import type { UploadFile } from '../data/api/multipart_form';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { ConversationModel, type MessageModel } from '../data/models/conversation_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { UserModel } from '../models/user_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import type { ImagePickerService } from '../services/image_picker_service';
-import { ExpoImagePickerService } from '../services/image_picker_service_expo';
 import { AuthController } from './auth_controller';
 
 /** What the conversations need of the main backend. */
@@ -82,9 +81,9 @@ export class ConversationsController extends Controller {
 
   constructor(options: ConversationsControllerOptions = {}) {
     super();
-    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    this.repository = options.repository ?? AppServices.current.tillora;
     this.auth = options.auth ?? Registry.find(AuthController);
-    this.imagePicker = options.imagePicker ?? new ExpoImagePickerService();
+    this.imagePicker = options.imagePicker ?? AppServices.current.imagePicker;
     makeObservable<ConversationsController, '_loadingCount' | '_sendingCount'>(this, {
       conversations: observableRef,
       messages: observableRef,

@@ -1,12 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { BrandColors } from '../core/constants';
 import { errorText, userMessage } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import type { JsonObject } from '../core/json_reader';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import type { CropModel as BackendCrop } from '../data/models/crop_model';
 import type { ReminderModel as BackendReminder } from '../data/models/reminder_model';
 import type { TrashModel } from '../data/models/trash_model';
@@ -140,7 +140,7 @@ export class FarmController extends Controller {
 
   constructor(options: FarmControllerOptions = {}) {
     super();
-    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    this.repository = options.repository ?? AppServices.current.tillora;
     this._auth = options.auth;
     makeObservable(this, {
       isLoading: observable,

@@ -4,7 +4,7 @@ import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { I18n, tr } from '../platform/i18n';
 import { Snackbars } from '../platform/overlay/snackbars';
-import { Controller, Registry } from '../platform/registry';
+import { Controller } from '../platform/registry';
 import { JsonFileStore } from '../platform/stores/json_file_store';
 
 export interface AppLocale {
@@ -47,8 +47,6 @@ function sameLocale(a: AppLocale, b: AppLocale): boolean {
 }
 
 export class LocaleController extends Controller {
-  private static _instance: LocaleController | null = null;
-
   readonly localeOptions: readonly LocaleOption[] = [
     { locale: { languageCode: 'ar' }, name: 'العربية', flag: '🇩🇿', code: 'ar' },
     { locale: { languageCode: 'en' }, name: 'English', flag: '🇺🇸', code: 'en' },
@@ -68,15 +66,6 @@ export class LocaleController extends Controller {
     });
     // The first render already speaks the stored language, in its direction.
     I18n.setLanguage(this._locale.languageCode);
-  }
-
-  /** The registered controller, held until it is closed and then looked up again. */
-  static get instance(): LocaleController {
-    const held = LocaleController._instance;
-    if (held && !held.isClosed) return held;
-    const found = Registry.find(LocaleController);
-    LocaleController._instance = found;
-    return found;
   }
 
   get locale(): AppLocale {

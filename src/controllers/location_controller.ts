@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
@@ -12,7 +13,6 @@ import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { positionAt, type DevicePosition, type LocationService } from '../services/location_service';
-import { createLocationService } from '../services/location_service_expo';
 
 export const WEATHER_TIMEOUT_MS = 15_000;
 export const POSITION_TIME_LIMIT_MS = 10_000;
@@ -81,7 +81,7 @@ export class LocationController extends Controller {
 
   constructor(options: LocationControllerOptions = {}) {
     super();
-    this._service = options.service ?? createLocationService();
+    this._service = options.service ?? AppServices.current.location;
     this._http = options.http ?? axios.create();
     makeObservable<LocationController, '_currentWeather'>(this, {
       isLoading: observable,

@@ -1,12 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { Categories, categoriesFor } from '../core/constants';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import { ApiException } from '../data/api/api_client';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { CartItemModel, OrderModel, type ProductModel } from '../models/marketplace_models';
 import { Nav } from '../platform/navigation';
@@ -99,16 +99,11 @@ export class MarketplaceController extends Controller {
   private _cartQueue: Promise<void> = Promise.resolve();
   private _saveQueue: Promise<void> = Promise.resolve();
 
-  /** The registered controller, looked up at each read. */
-  static get instance(): MarketplaceController | undefined {
-    return Registry.maybeFind(MarketplaceController);
-  }
-
   constructor(options: MarketplaceControllerOptions = {}) {
     super();
     this._auth =
       options.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : undefined);
-    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    this.repository = options.repository ?? AppServices.current.tillora;
     makeObservable<MarketplaceController, '_runningLoads' | '_placingOrder' | '_applyFilters'>(this, {
       _runningLoads: observable,
       _placingOrder: observable,

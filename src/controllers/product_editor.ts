@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText, userMessage } from '../core/app_exception';
 import { Categories } from '../core/constants';
 import { debugLog } from '../core/debug_log';
 import type { ProductModel } from '../models/marketplace_models';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
-import { ExpoImagePickerService } from '../services/image_picker_service_expo';
 import { decimalText, readDecimal } from '../utils/decimal_text';
 import { MarketplaceController } from './marketplace_controller';
 import { SELLER_RED, type SellerController } from './seller_controller';
@@ -27,9 +26,9 @@ export class ProductEditorServices {
 
   constructor(options: { picker?: ImagePickerService; newUploader?: () => ImageUploader } = {}) {
     // The system picker on every platform, the web build's file dialog included.
-    this.picker = options.picker ?? new ExpoImagePickerService();
+    this.picker = options.picker ?? AppServices.current.imagePicker;
     // Each editor visit uploads through its own repository.
-    this.newUploader = options.newUploader ?? (() => new TilloraRepository(new TilloraDatasource()));
+    this.newUploader = options.newUploader ?? (() => AppServices.current.tillora);
   }
 
   static current(): ProductEditorServices {

@@ -1,10 +1,10 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
 import { valueText } from '../data/api/api_client';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { UserModel } from '../models/user_model';
 import { tr, trParams } from '../platform/i18n';
@@ -14,7 +14,6 @@ import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { AppRoutes } from '../routes/app_routes';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
-import { ExpoImagePickerService } from '../services/image_picker_service_expo';
 import { AuthController, AuthRules } from './auth_controller';
 import { APP_LANGUAGES, AppLanguage } from './locale_controller';
 
@@ -75,9 +74,9 @@ export class ProfileController extends Controller {
   constructor(options: ProfileControllerOptions = {}) {
     super();
     this.auth = options.auth ?? Registry.find(AuthController);
-    this.newRepository = options.newRepository ?? (() => new TilloraRepository(new TilloraDatasource()));
+    this.newRepository = options.newRepository ?? (() => AppServices.current.tillora);
     // The system picker on every platform, the web build's file dialog included.
-    this.imagePicker = options.imagePicker ?? new ExpoImagePickerService();
+    this.imagePicker = options.imagePicker ?? AppServices.current.imagePicker;
     makeObservable<
       ProfileController,
       '_notificationsEnabled' | '_promotionalEmailsEnabled' | '_orderUpdatesEnabled'

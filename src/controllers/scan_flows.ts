@@ -1,9 +1,8 @@
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import type { JsonObject } from '../core/json_reader';
 import type { UploadFile } from '../data/api/multipart_form';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
-import { VerdelDatasource } from '../data/datasources/verdel_datasource';
 import type { PlantAnalysisResponse, WasteClassificationResponse } from '../data/models/ai_response_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
@@ -103,8 +102,8 @@ export class ScanFlows {
   private readonly languageCode: () => string | undefined;
 
   constructor(options: ScanFlowsOptions = {}) {
-    this.verdel = options.verdel ?? new VerdelRepository(new VerdelDatasource());
-    this.tillora = options.tillora ?? new TilloraRepository(new TilloraDatasource());
+    this.verdel = options.verdel ?? AppServices.current.verdel;
+    this.tillora = options.tillora ?? AppServices.current.tillora;
     this.now = options.now ?? (() => new Date());
     this.farm = options.farm ?? registeredFarm;
     this.languageCode = options.languageCode ?? currentLanguage;

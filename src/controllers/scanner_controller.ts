@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
-import { EnvConfig } from '../core/env_config';
 import type { UploadFile } from '../data/api/multipart_form';
 import type { DiseasePredictionResponse } from '../models/disease_prediction_model';
 import { ScanResultModel, type ScanType } from '../models/scanner_models';
@@ -12,13 +12,8 @@ import { Registry, Controller } from '../platform/registry';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { delay } from '../platform/timers';
 import type { CameraDescription, CameraHandle, CameraService, KeptPhoto } from '../services/camera_service';
-import { createCameraService } from '../services/camera_service_expo';
-import {
-  DEFAULT_DISEASE_PREDICTION_URL,
-  DiseasePredictionService,
-} from '../services/disease_prediction_service';
+import { DiseasePredictionService } from '../data/api/disease_prediction_service';
 import type { ImagePickerService } from '../services/image_picker_service';
-import { ExpoImagePickerService } from '../services/image_picker_service_expo';
 import { AuthController } from './auth_controller';
 import { mockScanResult, type RandomSource } from './scanner_samples';
 
@@ -89,13 +84,9 @@ export class ScannerController extends Controller {
 
   constructor(options: ScannerControllerOptions = {}) {
     super();
-    this.camera = options.camera ?? createCameraService();
-    this.picker = options.picker ?? new ExpoImagePickerService();
-    this.prediction =
-      options.prediction ??
-      new DiseasePredictionService(
-        EnvConfig.get('DISEASE_PREDICTION_URL', '') || DEFAULT_DISEASE_PREDICTION_URL,
-      );
+    this.camera = options.camera ?? AppServices.current.newCamera();
+    this.picker = options.picker ?? AppServices.current.imagePicker;
+    this.prediction = options.prediction ?? AppServices.current.diseasePrediction;
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.userId = options.userId ?? signedInUserId;

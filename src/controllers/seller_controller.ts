@@ -1,9 +1,9 @@
 import { computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import type { JsonObject } from '../core/json_reader';
-import { TilloraDatasource } from '../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { OrderModel, type ProductModel } from '../models/marketplace_models';
 import { Snackbars } from '../platform/overlay/snackbars';
@@ -75,7 +75,7 @@ export class SellerController extends Controller {
 
   constructor(options: SellerControllerOptions = {}) {
     super();
-    this.repository = options.repository ?? new TilloraRepository(new TilloraDatasource());
+    this.repository = options.repository ?? AppServices.current.tillora;
     this.auth = options.auth ?? Registry.find(AuthController);
     makeObservable<
       SellerController,

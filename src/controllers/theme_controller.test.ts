@@ -138,12 +138,12 @@ describe('ThemeController', () => {
   it('hands out the live registered controller and stops listening to the system once closed', async () => {
     const appearance = new FakeAppearance();
     const first = await started(appearance);
-    expect(ThemeController.instance).toBe(first);
+    expect(Registry.find(ThemeController)).toBe(first);
     expect(appearance.listenerCount).toBe(1);
 
     Registry.delete(ThemeController);
     Registry.lazyPut(ThemeController, () => new ThemeController(appearance), { fenix: true });
-    const second = ThemeController.instance;
+    const second = Registry.find(ThemeController);
 
     expect(second).not.toBe(first);
     expect(first.isClosed).toBe(true);

@@ -4,7 +4,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
-import { Controller, Registry } from '../platform/registry';
+import { Controller } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { AppTheme, type AppThemeData } from '../theme/app_theme';
 
@@ -28,8 +28,6 @@ function schemeOf(value: string | null | undefined): SystemScheme {
 }
 
 export class ThemeController extends Controller {
-  private static _instance: ThemeController | null = null;
-
   private _themeMode: ThemeMode = 'system';
   private _systemScheme: SystemScheme;
   /** Counts the user's choices, so a start-up read that ends after one leaves it alone. */
@@ -45,15 +43,6 @@ export class ThemeController extends Controller {
       themeMode: computed,
       isDarkMode: computed,
     });
-  }
-
-  /** The registered controller, held until it is closed and then looked up again. */
-  static get instance(): ThemeController {
-    const held = ThemeController._instance;
-    if (held && !held.isClosed) return held;
-    const found = Registry.find(ThemeController);
-    ThemeController._instance = found;
-    return found;
   }
 
   get themeMode(): ThemeMode {

@@ -1,6 +1,6 @@
-import { tr } from '../platform/i18n';
 import { debugLog } from './debug_log';
 import { JsonReadError } from './json_reader';
+import { translated } from './translator';
 
 /** A failure the app raises itself; its text form is what users and logs see. */
 export class AppException extends Error {
@@ -38,7 +38,7 @@ export function withoutExceptionNames(text: string): string {
 export function userMessage(error: unknown): string {
   if (error instanceof JsonReadError) {
     debugLog(`Unexpected reply: ${errorText(error)}`);
-    return tr('unexpected_reply_error');
+    return translated('unexpected_reply_error');
   }
   return withoutExceptionNames(errorText(error));
 }

@@ -1,7 +1,5 @@
 import { errorText } from './app_exception';
 import { debugLog } from './debug_log';
-import { loadEnvAsset } from '../platform/stores/env_asset';
-import { SecureStore } from '../platform/stores/secure_store';
 
 /** Parses key=value lines: blank lines and "#" comments skipped, optional "export ", quotes removed. */
 export function parseEnv(text: string): Map<string, string> {
@@ -43,9 +41,28 @@ function number(key: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
+/** Text values kept secret on the device; the platform's store, connected at start-up. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+let secretStore: { readonly backend: SecretStore } | null = null;
+
+function secureBackend(): SecretStore {
+  if (secretStore === null) throw new Error('No secure store is connected');
+  return secretStore.backend;
+}
+
 /** The shipped configuration, each key with its built-in default, and the secure store. */
 export const EnvConfig = {
-  async initialize(load: () => Promise<string> = loadEnvAsset): Promise<void> {
+  /** Where secrets go; the holder's current backend is read at each call, so tests can swap it. */
+  connectSecureStore(store: { readonly backend: SecretStore }): void {
+    secretStore = store;
+  },
+
+  async initialize(load: () => Promise<string>): Promise<void> {
     table = new Map();
     try {
       const content = await load();
@@ -106,7 +123,7 @@ export const EnvConfig = {
 
   async readSecure(key: string): Promise<string | null> {
     try {
-      return await SecureStore.backend.getItem(key);
+      return await secureBackend().getItem(key);
     } catch (error) {
       debugLog(`Error reading from secure storage: ${errorText(error)}`);
       return null;
@@ -116,7 +133,7 @@ export const EnvConfig = {
   /** Like `readSecure`, but a store that cannot be read fails instead of reading as nothing. */
   async readSecureOrFail(key: string): Promise<string | null> {
     try {
-      return await SecureStore.backend.getItem(key);
+      return await secureBackend().getItem(key);
     } catch (error) {
       debugLog(`Error reading from secure storage: ${errorText(error)}`);
       throw error;
@@ -125,7 +142,7 @@ export const EnvConfig = {
 
   async saveSecure(key: string, value: string): Promise<void> {
     try {
-      await SecureStore.backend.setItem(key, value);
+      await secureBackend().setItem(key, value);
     } catch (error) {
       debugLog(`Error saving to secure storage: ${errorText(error)}`);
     }
@@ -133,7 +150,7 @@ export const EnvConfig = {
 
   async deleteSecure(key: string): Promise<void> {
     try {
-      await SecureStore.backend.deleteItem(key);
+      await secureBackend().deleteItem(key);
     } catch (error) {
       debugLog(`Error deleting from secure storage: ${errorText(error)}`);
     }

@@ -1,3 +1,4 @@
+import { AppServices } from '../app_services';
 import type { SqlDatabase, SqlOpener, SqlRow } from './sql_database';
 
 const FILE_NAME = 'chat_history.db';
@@ -38,19 +39,15 @@ const CREATE_STATEMENTS: readonly string[] = [
   'CREATE INDEX idx_messages_timestamp ON messages(timestamp)',
 ];
 
-/** Loaded on first use only, so Node tests that swap the database never load expo-sqlite. */
-const deviceOpener: SqlOpener = async (fileName) => {
-  const { openExpoSqlDatabase } = await import('./sql_database_expo');
-  return openExpoSqlDatabase(fileName);
-};
-
 /** The device's list of the user's local AI conversations. */
 export class ChatDatabaseService {
   private static _instance: ChatDatabaseService | null = null;
 
   static get instance(): ChatDatabaseService {
     if (!ChatDatabaseService._instance) {
-      ChatDatabaseService._instance = new ChatDatabaseService(() => deviceOpener(FILE_NAME));
+      ChatDatabaseService._instance = new ChatDatabaseService(() =>
+        AppServices.current.openSqlDatabase(FILE_NAME),
+      );
     }
     return ChatDatabaseService._instance;
   }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
@@ -15,7 +16,6 @@ import type {
   NotificationResponse,
   ResponseOrigin,
 } from './notification_facility';
-import { createNotificationFacility } from './notification_facility_expo';
 
 export const CARE_REMINDERS_KEY = 'care_reminders';
 export const CARE_CATEGORY = 'care_reminder';
@@ -129,7 +129,7 @@ export class NotificationService {
   private readonly handledPresses = new Set<string>();
 
   constructor(deps: NotificationServiceDeps = {}) {
-    this.facility = deps.facility ?? createNotificationFacility();
+    this.facility = deps.facility ?? AppServices.current.notifications;
     this.now = deps.now ?? (() => DateTime.now());
     this.newId = deps.newId ?? randomUUID;
     this.onForeground = deps.onForeground ?? appStateForeground;

@@ -1,4 +1,4 @@
-import { tr } from '../platform/i18n';
+import { translated } from '../core/translator';
 
 /**
  * The digits of a whole number that JavaScript writes in exponent form ("2.5e+22"): its shortest
@@ -14,7 +14,7 @@ function wholeDigits(value: number): string {
 /** Price texts: "#,##0.00" with US number symbols whatever the language, then the symbol. */
 export const CurrencyFormatter = {
   get currencySymbol(): string {
-    return tr('currency_symbol');
+    return translated('currency_symbol');
   },
 
   format(amount: number): string {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { errorText } from '../../src/core/app_exception';
-import { DiseasePredictionService } from '../../src/services/disease_prediction_service';
+import { DiseasePredictionService } from '../../src/data/api/disease_prediction_service';
 import type { Fault } from '../contract_server/server';
 import {
   FARMER_TOKEN,

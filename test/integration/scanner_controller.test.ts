@@ -10,7 +10,7 @@ import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { MemoryCameraService } from '../../src/services/camera_service_memory';
-import { DiseasePredictionService } from '../../src/services/disease_prediction_service';
+import { DiseasePredictionService } from '../../src/data/api/disease_prediction_service';
 import { MemoryImagePickerService } from '../../src/services/image_picker_service_memory';
 import { withContractServer, writeFile } from './backend_fixture';
 

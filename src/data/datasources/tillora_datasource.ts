@@ -19,8 +19,8 @@ function nowId(): JsonObject {
 export class TilloraDatasource {
   private readonly apiClient: ApiClient;
 
-  constructor() {
-    this.apiClient = new ApiClient(EnvConfig.apiBaseUrl);
+  constructor(apiClient: ApiClient = new ApiClient(EnvConfig.apiBaseUrl)) {
+    this.apiClient = apiClient;
   }
 
   private async object(reply: Promise<{ data: unknown }>): Promise<JsonObject> {

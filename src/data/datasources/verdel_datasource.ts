@@ -8,8 +8,8 @@ import { MultipartForm, type UploadFile } from '../api/multipart_form';
 export class VerdelDatasource {
   private readonly apiClient: ApiClient;
 
-  constructor() {
-    this.apiClient = new ApiClient(EnvConfig.verdelBaseUrl);
+  constructor(apiClient: ApiClient = new ApiClient(EnvConfig.verdelBaseUrl)) {
+    this.apiClient = apiClient;
   }
 
   private async chat(path: string, message: string): Promise<JsonObject> {

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 
+import { AppServices } from '../../app_services';
 import type { AudioPlayerController } from '../../controllers/audio_player_controller';
 import { ScanFlows } from '../../controllers/scan_flows';
 import type { ScannerController } from '../../controllers/scanner_controller';
@@ -8,7 +9,6 @@ import type { UploadFile } from '../../data/api/multipart_form';
 import { Nav } from '../../platform/navigation';
 import { Sheets } from '../../platform/overlay/dialogs';
 import type { ImagePickerService } from '../../services/image_picker_service';
-import { ExpoImagePickerService } from '../../services/image_picker_service_expo';
 import {
   pageAudioController,
   sharedScannerController,
@@ -70,7 +70,7 @@ export function useScanFlow<R extends ScanReply, P>(
   const [controller] = useState(sharedScannerController);
   const [audio] = useState(pageAudioController);
   const [flows] = useState(() => props.flows ?? new ScanFlows());
-  const [picker] = useState(() => props.picker ?? new ExpoImagePickerService());
+  const [picker] = useState(() => props.picker ?? AppServices.current.imagePicker);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [isSaving, setSaving] = useState(false);
   // A ref as well as state, so a second tap before the re-render cannot save twice.

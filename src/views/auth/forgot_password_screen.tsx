@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Registry } from '../../platform/registry';
 import { AuthController, AuthRules } from '../../controllers/auth_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { BrandColors } from '../../core/constants';
@@ -23,8 +24,8 @@ const HELP_TINT = 'rgba(33, 150, 243, 0.1)';
 const HELP_BORDER = 'rgba(33, 150, 243, 0.3)';
 
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
-  const [auth] = useState(() => AuthController.instance);
-  const rtl = LocaleController.instance.isRTL;
+  const [auth] = useState(() => Registry.find(AuthController));
+  const rtl = Registry.find(LocaleController).isRTL;
   const theme = useTheme();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Registry } from '../../platform/registry';
 import { AuthController, AuthRules } from '../../controllers/auth_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { ThemeController } from '../../controllers/theme_controller';
@@ -26,9 +27,9 @@ const monoIcon: number = require('../../../assets/icons/icon_mono.png');
 type FieldErrors = { email: string | null; password: string | null };
 
 export const LoginScreen = observer(function LoginScreen() {
-  const [auth] = useState(() => AuthController.instance);
-  const locale = LocaleController.instance;
-  const themeController = ThemeController.instance;
+  const [auth] = useState(() => Registry.find(AuthController));
+  const locale = Registry.find(LocaleController);
+  const themeController = Registry.find(ThemeController);
   const theme = useTheme();
   const rtl = locale.isRTL;
   const [email, setEmail] = useState('');

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Registry } from '../../platform/registry';
 import { AuthController, AuthRules } from '../../controllers/auth_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { ThemeController } from '../../controllers/theme_controller';
@@ -27,9 +28,9 @@ type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confir
 type FieldErrors = Partial<Record<Field, string | null>>;
 
 export const RegisterScreen = observer(function RegisterScreen() {
-  const [auth] = useState(() => AuthController.instance);
-  const locale = LocaleController.instance;
-  const themeController = ThemeController.instance;
+  const [auth] = useState(() => Registry.find(AuthController));
+  const locale = Registry.find(LocaleController);
+  const themeController = Registry.find(ThemeController);
   const theme = useTheme();
   const rtl = locale.isRTL;
   const [values, setValues] = useState<Record<Field, string>>({

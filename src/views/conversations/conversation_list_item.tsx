@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Registry } from '../../platform/registry';
 import type { ConversationsController } from '../../controllers/conversations_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import type { ConversationModel } from '../../data/models/conversation_model';
@@ -51,7 +52,7 @@ export const ConversationListItem = observer(function ConversationListItem({
   controller: ConversationsController;
 }) {
   const theme = useTheme();
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
   const profile = useOtherUser(conversation, controller);
   const testID = `conversations_list_screen.row.${conversation.id}`;
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, TextInpu
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Registry } from '../../platform/registry';
 import { ConversationsController } from '../../controllers/conversations_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import type { MessageModel } from '../../data/models/conversation_model';
@@ -25,7 +26,7 @@ export const ConversationScreen = observer(function ConversationScreen({
   const controller = ConversationsController.findOrRegister();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
   const [draft, setDraft] = useState('');
   const list = useRef<FlatList<MessageModel>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

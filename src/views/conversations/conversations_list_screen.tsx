@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { Registry } from '../../platform/registry';
 import { ConversationsController } from '../../controllers/conversations_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { tr } from '../../platform/i18n';
@@ -22,7 +23,7 @@ export const ConversationsListScreen = observer(function ConversationsListScreen
   const [controller] = useState(() => ConversationsController.findOrRegister());
   const route = useOptionalRoute();
   const theme = useTheme();
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
   // Only the page of its own route has somewhere to go back to; embedded, the tab bar leads.
   const ownPage = route?.pattern === AppRoutes.conversations && Nav.stack.length > 1;
   const refresh = () => void controller.loadConversations({ forceRefresh: true });

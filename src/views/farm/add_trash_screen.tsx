@@ -4,11 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppServices } from '../../app_services';
 import { FarmController } from '../../controllers/farm_controller';
 import { AppException, userMessage } from '../../core/app_exception';
 import { BrandColors } from '../../core/constants';
 import type { JsonObject } from '../../core/json_reader';
-import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../data/repositories/tillora_repository';
 import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
@@ -59,9 +59,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
 }: {
   repository?: TrashCreator;
 }) {
-  const [backend] = useState<TrashCreator>(
-    () => repository ?? new TilloraRepository(new TilloraDatasource()),
-  );
+  const [backend] = useState<TrashCreator>(() => repository ?? AppServices.current.tillora);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const rtl = isRtlLayout();

@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppServices } from '../../app_services';
 import { FarmController } from '../../controllers/farm_controller';
 import { userMessage } from '../../core/app_exception';
 import { BrandColors } from '../../core/constants';
-import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
 import type { TrashModel } from '../../data/models/trash_model';
 import { TilloraRepository } from '../../data/repositories/tillora_repository';
 import { Nav } from '../../platform/navigation';
@@ -57,9 +57,7 @@ export const TrashDetailsScreen = observer(function TrashDetailsScreen({
 }: {
   repository?: TrashBackend;
 }) {
-  const [backend] = useState<TrashBackend>(
-    () => repository ?? new TilloraRepository(new TilloraDatasource()),
-  );
+  const [backend] = useState<TrashBackend>(() => repository ?? AppServices.current.tillora);
   const [id] = useState(() => usableId(Nav.parameters.id));
   const [busy, setBusy] = useState(id !== null);
   const [item, setItem] = useState<TrashModel | null>(null);

@@ -87,7 +87,7 @@ export const BecomeSellerScreen = observer(function BecomeSellerScreen() {
     email: '',
   });
   const [errors, setErrors] = useState<Partial<Record<Field, string | null>>>({});
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
   const theme = useTheme();
 
   const submit = () => {

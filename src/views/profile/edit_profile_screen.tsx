@@ -25,7 +25,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const [session] = useState(() => Registry.find(ProfileController).startEditProfile());
   // The fields are filled once; later changes of the user do not refill them.
   const [fields, setFields] = useState<EditProfileFields>(() => {
-    const user = AuthController.instance.userModel;
+    const user = Registry.find(AuthController).userModel;
     return {
       firstName: user?.firstName ?? '',
       lastName: user?.lastName ?? '',
@@ -34,8 +34,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     };
   });
   const [errors, setErrors] = useState<FieldErrors>({ firstName: null, lastName: null });
-  const user = AuthController.instance.userModel;
-  const rtl = LocaleController.instance.isRTL;
+  const user = Registry.find(AuthController).userModel;
+  const rtl = Registry.find(LocaleController).isRTL;
   const theme = useTheme();
 
   const set = (field: keyof EditProfileFields) => (text: string) =>

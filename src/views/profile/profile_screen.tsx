@@ -28,7 +28,7 @@ const TABS: readonly { tab: Tab; key: string; icon: string }[] = [
 const SWIPE_DISTANCE = 60;
 
 const AccountTab = observer(function AccountTab({ rtl }: { rtl: boolean }): ReactElement {
-  const auth = AuthController.instance;
+  const auth = Registry.find(AuthController);
   const profile = Registry.find(ProfileController);
   const theme = useTheme();
   const user = auth.userModel;
@@ -105,7 +105,7 @@ const AccountTab = observer(function AccountTab({ rtl }: { rtl: boolean }): Reac
 
 export const ProfileScreen = observer(function ProfileScreen() {
   const theme = useTheme();
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
   const [tab, setTab] = useState<Tab>('account');
 
   // A horizontal swipe moves to the tab on that side; in right to left the sides swap.

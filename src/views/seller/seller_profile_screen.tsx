@@ -5,12 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppServices } from '../../app_services';
+import { Registry } from '../../platform/registry';
 import { AuthController } from '../../controllers/auth_controller';
 import { ConversationsController } from '../../controllers/conversations_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { errorText } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
-import { TilloraDatasource } from '../../data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../data/repositories/tillora_repository';
 import type { SellerInfoModel } from '../../models/seller_info_model';
 import { Nav, routeName, useOptionalRoute } from '../../platform/navigation';
@@ -87,19 +88,17 @@ export const SellerProfileScreen = observer(function SellerProfileScreen({
   repository?: SellerInfoSource;
 }) {
   const route = useOptionalRoute();
-  const [page] = useState(
-    () => new SellerProfileState(repository ?? new TilloraRepository(new TilloraDatasource())),
-  );
+  const [page] = useState(() => new SellerProfileState(repository ?? AppServices.current.tillora));
   const [sellerId] = useState(() => (route ?? { parameters: Nav.parameters }).parameters.id);
   const theme = useTheme();
-  const rtl = LocaleController.instance.isRTL;
+  const rtl = Registry.find(LocaleController).isRTL;
 
   useEffect(() => {
     void page.load(sellerId);
   }, [page, sellerId]);
 
   const seller = page.sellerInfo;
-  const me = AuthController.instance.userModel?.id;
+  const me = Registry.find(AuthController).userModel?.id;
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: theme.colors.background }]}

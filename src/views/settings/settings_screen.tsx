@@ -33,8 +33,8 @@ const THEME_ROWS: readonly { mode: ThemeMode; key: string }[] = [
  */
 export const SettingsList = observer(function SettingsList({ testID }: { testID: string }): ReactElement {
   const profile = Registry.find(ProfileController);
-  const themeController = ThemeController.instance;
-  const locale = LocaleController.instance;
+  const themeController = Registry.find(ThemeController);
+  const locale = Registry.find(LocaleController);
   const theme = useTheme();
   const rtl = locale.isRTL;
   const option = locale.currentLocaleOption;
@@ -175,7 +175,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
       <AccountAppBar
         testID="settings_screen.app_bar"
         title={tr('profile_settings')}
-        rtl={LocaleController.instance.isRTL}
+        rtl={Registry.find(LocaleController).isRTL}
         onBack={Nav.stack.length > 1 ? () => Nav.back() : undefined}
       />
       <SettingsList testID="settings_screen.list" />

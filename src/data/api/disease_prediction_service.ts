@@ -1,9 +1,9 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
-import { AppException, errorText } from '../core/app_exception';
-import { MultipartForm, toFormData, type UploadFile } from '../data/api/multipart_form';
-import { classifyFailure } from '../data/api/error_kinds';
-import { DiseasePredictionResponse } from '../models/disease_prediction_model';
+import { AppException, errorText } from '../../core/app_exception';
+import { MultipartForm, toFormData, type UploadFile } from './multipart_form';
+import { classifyFailure } from './error_kinds';
+import { DiseasePredictionResponse } from '../../models/disease_prediction_model';
 
 export const DEFAULT_DISEASE_PREDICTION_URL = 'https://disease-prediction.tillora.app';
 export const CONNECT_TIMEOUT_MS = 30_000;
