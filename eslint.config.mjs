@@ -48,8 +48,14 @@ function layerRules() {
       ['src/views/**', 'src/widgets/**'],
       [
         {
-          group: ['**/data/api/*', '**/data/datasources/*', '**/data/repositories/*', '**/repositories/*'],
-          message: 'Screens reach the backend through a controller.',
+          group: [
+            '**/data/api/*',
+            '**/data/datasources/*',
+            '**/data/repositories/*',
+            '**/repositories/*',
+            '**/app_services',
+          ],
+          message: 'Screens reach the backend and the device through a controller.',
         },
         {
           group: ['**/data/models/*'],

@@ -7,12 +7,15 @@ import type { PlantAnalysisResponse, WasteClassificationResponse } from '../data
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { Registry } from '../platform/registry';
+import type { ImagePickerService } from '../services/image_picker_service';
 import {
   sectionsObject,
   type ParsedPlantAdvice,
   type ParsedWasteResponse,
 } from '../utils/ai_response_parser';
 import { FarmController } from './farm_controller';
+
+export type { UploadFile };
 import { LocaleController } from './locale_controller';
 
 type Refreshable = { loadFarmData?: () => Promise<void> };
@@ -25,6 +28,7 @@ export interface ScanFlowsOptions {
   readonly farm?: () => Refreshable | undefined;
   /** The app's language code; none when no locale is set. */
   readonly languageCode?: () => string | undefined;
+  readonly picker?: ImagePickerService;
 }
 
 /** The language request sent with a photo: Arabic and French have one, other languages none. */
@@ -97,12 +101,15 @@ function currentLanguage(): string | undefined {
 export class ScanFlows {
   private readonly verdel: Pick<VerdelRepository, 'analyzePlantWithOskel' | 'classifyWasteWithOskel'>;
   private readonly tillora: Pick<TilloraRepository, 'uploadFile' | 'createCrop' | 'createTrash'>;
+  /** Where the gallery scans pick their picture. */
+  readonly picker: ImagePickerService;
   private readonly now: () => Date;
   private readonly farm: () => Refreshable | undefined;
   private readonly languageCode: () => string | undefined;
 
   constructor(options: ScanFlowsOptions = {}) {
     this.verdel = options.verdel ?? AppServices.current.verdel;
+    this.picker = options.picker ?? AppServices.current.imagePicker;
     this.tillora = options.tillora ?? AppServices.current.tillora;
     this.now = options.now ?? (() => new Date());
     this.farm = options.farm ?? registeredFarm;

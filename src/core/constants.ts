@@ -5,8 +5,6 @@ export const Categories = {
   fr: { all: ['Grains', 'Fertilizers', 'Tools', 'Pesticides', 'Equipment', 'Crop'] },
 } as const;
 
-export type CategoryLanguage = keyof typeof Categories;
-
 /** The names for a language code; Arabic for any other code. */
 export function categoriesFor(languageCode: string): readonly string[] {
   return languageCode === 'en' || languageCode === 'fr' ? Categories[languageCode].all : Categories.ar.all;

@@ -37,5 +37,3 @@ export const AppRoutes = {
   farmReminders: '/farm-reminders',
   notFound: '/not-found',
 } as const;
-
-export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

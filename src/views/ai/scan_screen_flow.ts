@@ -1,11 +1,9 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import { AppServices } from '../../app_services';
 import type { AudioPlayerController } from '../../controllers/audio_player_controller';
-import { ScanFlows } from '../../controllers/scan_flows';
+import { ScanFlows, type UploadFile } from '../../controllers/scan_flows';
 import type { ScannerController } from '../../controllers/scanner_controller';
 import { errorText } from '../../core/app_exception';
-import type { UploadFile } from '../../data/api/multipart_form';
 import { Nav } from '../../platform/navigation';
 import { Sheets } from '../../platform/overlay/dialogs';
 import type { ImagePickerService } from '../../services/image_picker_service';
@@ -70,7 +68,7 @@ export function useScanFlow<R extends ScanReply, P>(
   const [controller] = useState(sharedScannerController);
   const [audio] = useState(pageAudioController);
   const [flows] = useState(() => props.flows ?? new ScanFlows());
-  const [picker] = useState(() => props.picker ?? AppServices.current.imagePicker);
+  const [picker] = useState(() => props.picker ?? flows.picker);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [isSaving, setSaving] = useState(false);
   // A ref as well as state, so a second tap before the re-render cannot save twice.

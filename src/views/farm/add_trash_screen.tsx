@@ -4,19 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppServices } from '../../app_services';
-import { FarmController } from '../../controllers/farm_controller';
-import { AppException, userMessage } from '../../core/app_exception';
+import { AddTrashPage, WASTE_STATUSES, type TrashCreator } from '../../controllers/waste_pages';
 import { BrandColors } from '../../core/constants';
-import type { JsonObject } from '../../core/json_reader';
-import { TilloraRepository } from '../../data/repositories/tillora_repository';
 import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
-import { Snackbars } from '../../platform/overlay/snackbars';
-import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
-import { readDecimal } from '../../utils/decimal_text';
 import { wasteStatusColor, withOpacity } from '../../utils/waste_status';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
@@ -24,91 +17,19 @@ import { AppText } from '../../widgets/app_text';
 import { FarmField } from './farm_form_field';
 import { isRtlLayout } from '../../widgets/layout_direction';
 
-export const WASTE_STATUSES = ['pending', 'collected', 'processed', 'recycled', 'disposed'] as const;
-
-export type TrashCreator = Pick<TilloraRepository, 'createTrash'>;
-
-const RED = BrandColors.error;
-
-/** The body of a new waste item, keys in the backend's order; a weight that is not a decimal fails. */
-export function newTrashBody(form: {
-  name: string;
-  description: string;
-  status: string;
-  weight: string;
-  location: string;
-}): JsonObject {
-  const body: Record<string, unknown> = {
-    type: form.name.trim(),
-    description: form.description.trim(),
-    status: form.status,
-  };
-  const weightText = form.weight.trim();
-  if (weightText !== '') {
-    const weight = readDecimal(weightText);
-    if (weight === null) throw new AppException(`Invalid weight: ${weightText}`);
-    body.weight = weight;
-  }
-  const location = form.location.trim();
-  if (location !== '') body.location = location;
-  return body as JsonObject;
-}
+// The screen's callers and tests name these from here.
+export { newTrashBody, WASTE_STATUSES, type TrashCreator } from '../../controllers/waste_pages';
 
 export const AddTrashScreen = observer(function AddTrashScreen({
   repository,
 }: {
   repository?: TrashCreator;
 }) {
-  const [backend] = useState<TrashCreator>(() => repository ?? AppServices.current.tillora);
+  const [page] = useState(() => new AddTrashPage(repository));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const rtl = isRtlLayout();
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [weight, setWeight] = useState('');
-  const [location, setLocation] = useState('');
-  const [status, setStatus] = useState<string>('pending');
-  const [busy, setBusy] = useState(false);
-
-  const addTrash = async (): Promise<void> => {
-    if (name.trim() === '') {
-      Snackbars.show({
-        title: tr('error_title'),
-        message: 'Waste name is required',
-        position: 'bottom',
-        backgroundColor: RED,
-        colorText: '#FFFFFF',
-      });
-      return;
-    }
-    setBusy(true);
-    try {
-      await backend.createTrash(newTrashBody({ name, description, status, weight, location }));
-      try {
-        await Registry.find(FarmController).loadFarmData();
-      } catch {
-        // The item exists; the farm page catches up at its next load.
-      }
-      Nav.back();
-      Snackbars.show({
-        title: 'Success',
-        message: 'Waste item added successfully',
-        position: 'bottom',
-        backgroundColor: BrandColors.green,
-        colorText: '#FFFFFF',
-      });
-    } catch (error) {
-      Snackbars.show({
-        title: 'Error',
-        message: `Failed to add waste item: ${userMessage(error)}`,
-        position: 'bottom',
-        backgroundColor: RED,
-        colorText: '#FFFFFF',
-      });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, status } = page;
 
   return (
     <View
@@ -144,8 +65,8 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           label={tr('waste_name_label')}
           placeholder="e.g., Plastic Bottle, Metal Can, Paper"
           glyph={material('delete-outline')}
-          value={name}
-          onChangeText={setName}
+          value={page.name}
+          onChangeText={(text) => page.setField('name', text)}
           rtl={rtl}
         />
         <FarmField
@@ -153,8 +74,8 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           label={tr('description_label')}
           placeholder="Add details about the waste item"
           glyph={material('description')}
-          value={description}
-          onChangeText={setDescription}
+          value={page.description}
+          onChangeText={(text) => page.setField('description', text)}
           multiline
           rtl={rtl}
         />
@@ -163,8 +84,8 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           label={tr('weight_label')}
           placeholder="Weight in kg (optional)"
           glyph={material('scale')}
-          value={weight}
-          onChangeText={setWeight}
+          value={page.weight}
+          onChangeText={(text) => page.setField('weight', text)}
           decimal
           rtl={rtl}
         />
@@ -173,8 +94,8 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           label={tr('location_label')}
           placeholder="Where is this waste located? (optional)"
           glyph={material('location-on')}
-          value={location}
-          onChangeText={setLocation}
+          value={page.location}
+          onChangeText={(text) => page.setField('location', text)}
           rtl={rtl}
         />
         <AppText style={styles.heading}>{tr('status_label')}</AppText>
@@ -190,7 +111,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
                 showSelectedCheck={false}
                 accessibilityState={{ selected }}
                 onPress={() => {
-                  if (!selected) setStatus(option);
+                  if (!selected) page.setStatus(option);
                 }}
                 style={{ backgroundColor: selected ? colour : withOpacity(colour, 0.2) }}
                 textStyle={{ color: selected ? '#FFFFFF' : '#212121', fontFamily: AppFonts.medium }}
@@ -206,7 +127,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
           disabled={busy}
           buttonColor={BrandColors.green}
           textColor="#FFFFFF"
-          onPress={() => void addTrash()}
+          onPress={() => void page.submit()}
           icon={({ size, color }) =>
             busy ? (
               <ActivityIndicator testID="add_trash.busy" size="small" color="#FFFFFF" />

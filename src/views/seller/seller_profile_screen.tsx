@@ -1,85 +1,25 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppServices } from '../../app_services';
 import { Registry } from '../../platform/registry';
 import { AuthController } from '../../controllers/auth_controller';
-import { ConversationsController } from '../../controllers/conversations_controller';
+import { SellerProfilePage, type SellerInfoSource } from '../../controllers/seller_profile_page';
 import { LocaleController } from '../../controllers/locale_controller';
-import { errorText } from '../../core/app_exception';
-import { debugLog } from '../../core/debug_log';
-import { TilloraRepository } from '../../data/repositories/tillora_repository';
 import type { SellerInfoModel } from '../../models/seller_info_model';
-import { Nav, routeName, useOptionalRoute } from '../../platform/navigation';
-import { Snackbars } from '../../platform/overlay/snackbars';
-import { AppRoutes } from '../../routes/app_routes';
+import { Nav, useOptionalRoute } from '../../platform/navigation';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { ProductCard } from '../../widgets/product_card';
 import { SellerProfileHeader } from './seller_profile_header';
 
-export type SellerInfoSource = Pick<TilloraRepository, 'getSellerInfo'>;
-
 const PADDING = 16;
 const GAP = 12;
-const ERROR_RED = '#F44336';
 
-/** The page's own state: it loads once, when the page is created. */
-class SellerProfileState {
-  isLoading = true;
-  sellerInfo: SellerInfoModel | null = null;
-
-  constructor(private readonly repository: SellerInfoSource) {
-    makeObservable(this, { isLoading: observable, sellerInfo: observableRef });
-  }
-
-  async load(id: string | undefined): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      if (id === undefined || id === '') {
-        Nav.back();
-        return;
-      }
-      const seller = await this.repository.getSellerInfo(id);
-      runInAction(() => {
-        this.sellerInfo = seller;
-      });
-    } catch (error) {
-      debugLog(`Error loading seller data: ${errorText(error)}`);
-      Snackbars.show({ title: 'Error', message: 'Failed to load seller information', position: 'bottom' });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
-  }
-}
-
-async function messageSeller(sellerId: string): Promise<void> {
-  try {
-    const opened = await ConversationsController.findOrRegister().openConversationWith(sellerId);
-    if (opened === null) return;
-    void Nav.toNamed(routeName(AppRoutes.conversation, { id: opened.conversation.id }), {
-      arguments: { otherUser: opened.otherUser },
-    });
-  } catch (error) {
-    debugLog(`Error creating conversation: ${errorText(error)}`);
-    Snackbars.show({
-      title: 'Error',
-      message: 'Failed to start conversation',
-      position: 'bottom',
-      backgroundColor: ERROR_RED,
-      colorText: '#FFFFFF',
-    });
-  }
-}
+export type { SellerInfoSource } from '../../controllers/seller_profile_page';
 
 /** A seller's public store page: who they are, a way to message them, and their products. */
 export const SellerProfileScreen = observer(function SellerProfileScreen({
@@ -88,7 +28,7 @@ export const SellerProfileScreen = observer(function SellerProfileScreen({
   repository?: SellerInfoSource;
 }) {
   const route = useOptionalRoute();
-  const [page] = useState(() => new SellerProfileState(repository ?? AppServices.current.tillora));
+  const [page] = useState(() => new SellerProfilePage(repository));
   const [sellerId] = useState(() => (route ?? { parameters: Nav.parameters }).parameters.id);
   const theme = useTheme();
   const rtl = Registry.find(LocaleController).isRTL;
@@ -127,7 +67,7 @@ export const SellerProfileScreen = observer(function SellerProfileScreen({
           <SellerProfileHeader
             seller={seller}
             rtl={rtl}
-            onMessage={seller.id === me ? null : () => void messageSeller(seller.id)}
+            onMessage={seller.id === me ? null : () => void page.messageSeller(seller.id)}
           />
           {seller.bio !== undefined && seller.bio !== '' && (
             <View style={styles.section} testID="seller_profile_screen.about">
