@@ -8,7 +8,6 @@ import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
 import { asObject, reqNumber, reqObject } from '../core/json_reader';
 import { WeatherModel } from '../models/weather_model';
-import { tr } from '../platform/i18n';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
@@ -30,26 +29,6 @@ export interface LocationControllerOptions {
 /** "Lat: 36.7538, Lng: 3.0588". */
 export function coordinatesLabel(latitude: number, longitude: number): string {
   return `Lat: ${latitude.toFixed(4)}, Lng: ${longitude.toFixed(4)}`;
-}
-
-export type CoordinateEntry =
-  | { readonly kind: 'valid'; readonly latitude: number; readonly longitude: number }
-  | { readonly kind: 'incomplete' }
-  | { readonly kind: 'outOfRange' };
-
-function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  return Number(trimmed);
-}
-
-/** Hand-typed coordinates: both must read as numbers, and lie on the globe. */
-export function readCoordinates(latitudeText: string, longitudeText: string): CoordinateEntry {
-  const latitude = readDecimal(latitudeText);
-  const longitude = readDecimal(longitudeText);
-  if (latitude === null || longitude === null) return { kind: 'incomplete' };
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return { kind: 'outOfRange' };
-  return { kind: 'valid', latitude, longitude };
 }
 
 interface WeatherOutcome {
@@ -379,90 +358,10 @@ export class LocationController extends Controller {
   }
 }
 
-export type ManualLocationMessage =
-  'location_city_not_found' | 'location_lookup_failed' | 'location_coordinates_out_of_range';
-
-/**
- * The three fields of the manual location dialog, made afresh each time it opens. A city wins
- * over coordinates; its coordinates come from the weather service.
- */
-export class ManualLocationForm {
-  city = '';
-  latitude = '';
-  longitude = '';
-  isBusy = false;
-  /** Translation key of the inline message, when the entry could not be used. */
-  message: ManualLocationMessage | null = null;
-
-  constructor(private readonly _controller: LocationController) {
-    makeObservable(this, {
-      city: observable,
-      latitude: observable,
-      longitude: observable,
-      isBusy: observable,
-      message: observable,
-    });
-  }
-
-  setCity(text: string): void {
-    runInAction(() => {
-      this.city = text;
-    });
-  }
-
-  setLatitude(text: string): void {
-    runInAction(() => {
-      this.latitude = text;
-    });
-  }
-
-  setLongitude(text: string): void {
-    runInAction(() => {
-      this.longitude = text;
-    });
-  }
-
-  /** True when a location was handed to the controller and the dialog may close. */
-  async confirm(): Promise<boolean> {
-    if (this.isBusy) return false;
-    const city = this.city.trim();
-    if (city !== '') return this._confirmCity(city);
-    const entry = readCoordinates(this.latitude, this.longitude);
-    if (entry.kind === 'incomplete') return false;
-    if (entry.kind === 'outOfRange') {
-      runInAction(() => {
-        this.message = 'location_coordinates_out_of_range';
-      });
-      return false;
-    }
-    void this._controller.setManualLocation(tr('location_custom'), entry.latitude, entry.longitude);
-    return true;
-  }
-
-  private async _confirmCity(city: string): Promise<boolean> {
-    runInAction(() => {
-      this.isBusy = true;
-      this.message = null;
-    });
-    try {
-      const place = await this._controller.lookUpCity(city);
-      if (!place) {
-        runInAction(() => {
-          this.message = 'location_city_not_found';
-        });
-        return false;
-      }
-      void this._controller.setManualLocation(city, place.latitude, place.longitude);
-      return true;
-    } catch {
-      runInAction(() => {
-        this.message = 'location_lookup_failed';
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isBusy = false;
-      });
-    }
-  }
-}
+// The hand-typed location form lives beside the controller; its callers name it from here.
+export {
+  ManualLocationForm,
+  readCoordinates,
+  type CoordinateEntry,
+  type ManualLocationMessage,
+} from './manual_location_form';
