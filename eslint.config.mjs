@@ -27,23 +27,25 @@ const ABOVE_CORE = [
 
 /** One restricted-imports rule per folder: a later rule for a file replaces an earlier one. */
 function layerRules() {
-  const rule = (files, patterns, ignores = []) => ({
+  const rule = (files, patterns, { ignores = [], expo = false } = {}) => ({
     files,
     ignores: [...APP_TESTS, ...ignores],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [NO_TEST_SUPPORT, NO_EXPO_ADAPTER, ...patterns] },
+        { patterns: [NO_TEST_SUPPORT, ...(expo ? [] : [NO_EXPO_ADAPTER]), ...patterns] },
       ],
     },
   });
+  const NO_HTTP = {
+    group: ['**/data/api/*'],
+    message: 'Device services speak no HTTP; HTTP clients live in src/data/api.',
+  };
+  const ADAPTERS = 'src/services/*_expo.ts*';
   return [
-    rule(['src/**/*.ts', 'src/**/*.tsx'], [], ['src/app_services.ts']),
-    {
-      files: ['src/app_services.ts'],
-      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_TEST_SUPPORT] }] },
-    },
+    rule(['src/**/*.ts', 'src/**/*.tsx'], [], { ignores: ['src/app_services.ts', ADAPTERS] }),
+    rule(['src/app_services.ts'], [], { expo: true }),
     rule(
       ['src/views/**', 'src/widgets/**'],
       [
@@ -72,15 +74,9 @@ function layerRules() {
       ['src/core/**', 'src/utils/**', 'src/models/**', 'src/data/models/**'],
       [{ group: ABOVE_CORE, message: 'Core, helpers and records import nothing above them.' }],
     ),
-    rule(
-      ['src/services/**'],
-      [
-        {
-          group: ['**/data/api/*'],
-          message: 'Device services speak no HTTP; HTTP clients live in src/data/api.',
-        },
-      ],
-    ),
+    rule(['src/services/**'], [NO_HTTP], { ignores: [ADAPTERS] }),
+    // Adapters may share a piece of their platform code (the JPEG re-encoding).
+    rule([ADAPTERS], [NO_HTTP], { expo: true }),
   ];
 }
 

@@ -75,6 +75,24 @@ export const MANIFEST_RULES: readonly ManifestRule[] = [
     attributes: { 'android:resource': '@color/notification_icon_color' },
     why: 'the notifications carry the brand green',
   },
+  {
+    element: 'uses-permission',
+    name: 'android.permission.FOREGROUND_SERVICE',
+    expect: 'absent',
+    why: 'no service of the app runs in the foreground: spoken answers play only while the app is open',
+  },
+  {
+    element: 'uses-permission',
+    name: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    expect: 'absent',
+    why: 'nothing plays in the background',
+  },
+  {
+    element: 'application/service',
+    name: 'expo.modules.audio.service.AudioControlsService',
+    expect: 'absent',
+    why: 'the audio controls service is only for background playback, which the app does not do',
+  },
 ];
 
 type Attributes = Record<string, string>;

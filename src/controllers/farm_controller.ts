@@ -277,14 +277,13 @@ export class FarmController extends Controller {
       if (generation !== this._generation) return;
       Snackbars.show({ title: 'Success', message: 'Crop added successfully', position: 'bottom' });
     } catch (error) {
-      const message = `Failed to add crop: ${errorText(error)}`;
       runInAction(() => {
-        this.errorMessage = message;
+        this.errorMessage = `Failed to add crop: ${errorText(error)}`;
       });
       // The form has gone back already, so this is the only place the failure can show.
       Snackbars.show({
         title: 'Error',
-        message: userMessage(message),
+        message: `Failed to add crop: ${userMessage(error)}`,
         position: 'bottom',
         backgroundColor: BrandColors.error,
         colorText: '#FFFFFF',

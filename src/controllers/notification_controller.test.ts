@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { DateTime } from '../core/date_time';
 import type { NotificationType } from '../models/notification_model';
 import { Snackbars } from '../platform/overlay/snackbars';
-import { Preferences } from '../platform/stores/preferences';
+import { MemoryKeyValueBackend, Preferences } from '../platform/stores/preferences';
 import { CARE_REMINDERS_KEY } from '../services/notification_service';
 import { careArgs, putEngine, storedEntries } from '../test_support/notification_test_support';
 import { NotificationController } from './notification_controller';
@@ -121,8 +121,10 @@ describe('scheduling', () => {
 
 describe('loading and cancelling', () => {
   it('a load failure keeps the lists and says so', async () => {
+    const backend = new MemoryKeyValueBackend();
+    Preferences.use(backend);
     const { controller } = await controllerWith({ reminders: 2 });
-    await Preferences.setStringList(CARE_REMINDERS_KEY, ['{broken']);
+    jest.spyOn(backend, 'getItem').mockRejectedValue(new Error('disk gone'));
     await controller.loadActiveReminders();
     await controller.loadNotifications();
     expect(controller.activeReminders).toHaveLength(2);
@@ -152,6 +154,33 @@ describe('loading and cancelling', () => {
     await controller.cancelReminder('nobody');
     expect(await storedEntries()).toEqual(before);
     expect(shown()).toEqual([['Reminder Cancelled', 'The reminder has been cancelled']]);
+  });
+
+  it('an unreadable entry is left out of both lists; the others load', async () => {
+    const { controller } = await controllerWith({ reminders: 2 });
+    await Preferences.setStringList(CARE_REMINDERS_KEY, [...(await storedEntries()), '{broken']);
+    await controller.loadActiveReminders();
+    await controller.loadNotifications();
+    expect(controller.activeReminders.map((r) => r['name'])).toEqual(['Plant 1', 'Plant 2']);
+    expect(controller.notifications.map((n) => n.id)).toEqual(['reminder-1', 'reminder-2']);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['a scheduling', (c: NotificationController) => c.schedulePlantCareReminder(plant())],
+    ['a cancel', (c: NotificationController) => c.cancelReminder('reminder-1')],
+  ])('%s that outlives a sign-out tells the next person nothing', async (_, change) => {
+    const { controller, engine, facility } = await controllerWith({ reminders: 1 });
+    const hold = facility.holdSchedule();
+    const before = engine.scheduleCareReminder(careArgs({ name: 'Rex' })).catch(() => null);
+    await hold.reached;
+    const pending = change(controller);
+    const clearing = Preferences.clear();
+    hold.open();
+    expect(await pending).toBeFalsy();
+    await Promise.all([clearing, before]);
+    expect(shown()).toEqual([]);
+    expect(await storedEntries()).toEqual([]);
   });
 
   it('a failing cancel says so', async () => {

@@ -7,7 +7,7 @@ import type { JsonObject } from '../core/json_reader';
 import { NotificationModel, type NotificationType, type RepeatInterval } from '../models/notification_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
-import { NotificationService } from '../services/notification_service';
+import { CareRemindersClearedError, NotificationService } from '../services/notification_service';
 
 // By care type alone, so an animal's "water" gets the plant text.
 const DEFAULT_INSTRUCTIONS: ReadonlyMap<string, string> = new Map([
@@ -30,6 +30,13 @@ export interface CareReminderRequest {
 
 function notice(title: string, message: string): void {
   Snackbars.show({ title, message, position: 'bottom' });
+}
+
+/** A change that outlived a sign-out: the next person on the device is told nothing of it. */
+function droppedAfterClear(error: unknown): boolean {
+  if (!(error instanceof CareRemindersClearedError)) return false;
+  debugLog(`Care reminder change dropped: ${errorText(error)}`);
+  return true;
 }
 
 function notificationsOf(entries: readonly JsonObject[]): NotificationModel[] {
@@ -150,7 +157,7 @@ export class NotificationController extends Controller {
       notice('Reminder Scheduled', `Care reminder for ${name} has been scheduled`);
       return id;
     } catch (error) {
-      notice('Error', `Failed to schedule reminder: ${errorText(error)}`);
+      if (!droppedAfterClear(error)) notice('Error', `Failed to schedule reminder: ${errorText(error)}`);
       return null;
     } finally {
       runInAction(() => {
@@ -184,7 +191,7 @@ export class NotificationController extends Controller {
       this.deleteNotification(reminderId);
       notice('Reminder Cancelled', 'The reminder has been cancelled');
     } catch (error) {
-      notice('Error', `Failed to cancel reminder: ${errorText(error)}`);
+      if (!droppedAfterClear(error)) notice('Error', `Failed to cancel reminder: ${errorText(error)}`);
     }
   }
 

@@ -1,9 +1,9 @@
 import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
-import type { JsonObject } from '../core/json_reader';
+import { JsonReadError, type JsonObject } from '../core/json_reader';
 import type { UploadFile } from '../data/api/multipart_form';
-import type { PlantAnalysisResponse, WasteClassificationResponse } from '../data/models/ai_response_model';
+import { PlantAnalysisResponse, WasteClassificationResponse } from '../data/models/ai_response_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { Registry } from '../platform/registry';
@@ -120,12 +120,18 @@ export class ScanFlows {
     return languageInstruction(this.languageCode());
   }
 
-  analyzePlant(photo: UploadFile): Promise<PlantAnalysisResponse> {
-    return this.verdel.analyzePlantWithOskel(photo, this._getLanguageInstruction());
+  /** The analysis; a success that names no disease reads as the failure it is. */
+  async analyzePlant(photo: UploadFile): Promise<PlantAnalysisResponse> {
+    const reply = await this.verdel.analyzePlantWithOskel(photo, this._getLanguageInstruction());
+    if (!reply.success || reply.disease.trim() !== '') return reply;
+    return new PlantAnalysisResponse({ ...reply, success: false });
   }
 
-  classifyWaste(photo: UploadFile): Promise<WasteClassificationResponse> {
-    return this.verdel.classifyWasteWithOskel(photo, this._getLanguageInstruction());
+  /** The classification; a success that names no waste type reads as the failure it is. */
+  async classifyWaste(photo: UploadFile): Promise<WasteClassificationResponse> {
+    const reply = await this.verdel.classifyWasteWithOskel(photo, this._getLanguageInstruction());
+    if (!reply.success || reply.wasteType.trim() !== '') return reply;
+    return new WasteClassificationResponse({ ...reply, success: false });
   }
 
   /** Uploads the photo and creates the crop; the new crop's id. */
@@ -139,6 +145,7 @@ export class ScanFlows {
       const body = cropBody(reply, parsed, url, this.now());
       debugLog('📤 Step 3: Creating crop record...');
       const crop = await this.tillora.createCrop(body);
+      if (crop.id.trim() === '') throw new JsonReadError('crop reply: "id" is required');
       debugLog(`✅ Crop saved successfully: ${crop.id}`);
       return crop.id;
     } catch (error) {
@@ -158,6 +165,7 @@ export class ScanFlows {
       const body = wasteBody(reply, parsed, url);
       debugLog('📤 Step 3: Creating trash record...');
       const trash = await this.tillora.createTrash(body);
+      if (trash.id.trim() === '') throw new JsonReadError('trash reply: "id" is required');
       debugLog(`✅ Trash saved successfully: ${trash.id}`);
       return trash.id;
     } catch (error) {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { AppServices } from '../app_services';
-import { errorText } from '../core/app_exception';
+import { errorText, userMessage } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import type { UploadFile } from '../data/api/multipart_form';
@@ -38,6 +38,12 @@ export interface PredictionToSave {
 }
 
 const SIMULATED_SCAN_DELAY_MS = 2000;
+
+/** The notice of a failure; the debug log keeps its whole text. */
+function failureText(prefix: string, error: unknown): string {
+  debugLog(`${prefix}${errorText(error)}`);
+  return `${prefix}${userMessage(error)}`;
+}
 
 function signedInUserId(): string {
   const auth = Registry.maybeFind(AuthController);
@@ -178,7 +184,7 @@ export class ScannerController extends Controller {
     } catch (error) {
       if (generation === this.generation) {
         runInAction(() => {
-          this.errorMessage = `Failed to initialize camera: ${errorText(error)}`;
+          this.errorMessage = failureText('Failed to initialize camera: ', error);
         });
       }
     } finally {
@@ -222,7 +228,7 @@ export class ScannerController extends Controller {
       if (generation !== this.generation) return;
       runInAction(() => {
         if (this.cameraController === handle) this.cameraController = null;
-        this.errorMessage = `Failed to setup camera: ${errorText(error)}`;
+        this.errorMessage = failureText('Failed to setup camera: ', error);
         this.isCameraInitialized = false;
       });
     }
@@ -284,7 +290,7 @@ export class ScannerController extends Controller {
       return kept;
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to capture image: ${errorText(error)}`;
+        this.errorMessage = failureText('Failed to capture image: ', error);
         this.isLoading = false;
       });
       return null;
@@ -313,7 +319,7 @@ export class ScannerController extends Controller {
       return reply;
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to upload image: ${errorText(error)}`;
+        this.errorMessage = failureText('Failed to upload image: ', error);
         this.isUploading = false;
       });
       return null;
@@ -341,7 +347,7 @@ export class ScannerController extends Controller {
         path = (await handle.takePicture()).uri;
       } catch (error) {
         runInAction(() => {
-          this.errorMessage = `Failed to capture image: ${errorText(error)}`;
+          this.errorMessage = failureText('Failed to capture image: ', error);
         });
         return;
       }
@@ -363,7 +369,7 @@ export class ScannerController extends Controller {
       if (picked) await this._processImage(picked.uri, type);
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to pick image: ${errorText(error)}`;
+        this.errorMessage = failureText('Failed to pick image: ', error);
       });
     } finally {
       runInAction(() => {
@@ -391,7 +397,7 @@ export class ScannerController extends Controller {
       void Nav.toNamed('/scan-results', { arguments: result });
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to process image: ${errorText(error)}`;
+        this.errorMessage = failureText('Failed to process image: ', error);
       });
     }
   }

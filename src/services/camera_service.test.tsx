@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
+import { SaveFormat } from 'expo-image-manipulator';
 
+import {
+  fakeImageManipulator,
+  manipulatedUri,
+  REENCODED_BYTES,
+} from '../test_support/image_manipulator_fake';
 import { CameraPreview, highResolutionSize, type CameraHandle } from './camera_service';
 import { ExpoCameraService } from './camera_service_expo';
 import { MemoryCameraService } from './camera_service_memory';
@@ -117,23 +123,26 @@ describe('ExpoCameraService', () => {
     expect(mockCameraRef.takePictureAsync).not.toHaveBeenCalled();
   });
 
-  it('keeps a picture in the cache under its name and deletes the camera file', async () => {
+  it('keeps a fresh JPEG of the picture under its name, so no camera metadata is uploaded', async () => {
+    const manipulator = fakeImageManipulator();
     const source = new File(Paths.cache, 'Camera', 'raw.jpg');
     source.create({ intermediates: true, overwrite: true });
-    source.write(new Uint8Array([0xff, 0xd8, 1, 2]));
+    // A JPEG start followed by an EXIF block, as the camera writes it.
+    source.write(new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x45, 0x78, 0x69, 0x66]));
     const kept = await service.keepInTemp(
-      { uri: source.uri, width: 1, height: 1 },
+      { uri: source.uri, width: 1280, height: 720 },
       'plant_1700000000000.jpg',
     );
+    expect(manipulator.saved).toEqual([{ uri: source.uri, compress: 0.85, format: SaveFormat.JPEG }]);
+    expect(manipulator.resized).toEqual([]);
     expect(kept).toEqual({
       uri: new File(Paths.cache, 'plant_1700000000000.jpg').uri,
       name: 'plant_1700000000000.jpg',
       type: 'image/jpeg',
     });
-    expect(new Uint8Array(await new File(kept.uri).arrayBuffer())).toEqual(
-      new Uint8Array([0xff, 0xd8, 1, 2]),
-    );
+    expect(new Uint8Array(await new File(kept.uri).arrayBuffer())).toEqual(REENCODED_BYTES);
     expect(new File(source.uri).exists).toBe(false);
+    expect(new File(manipulatedUri(1)).exists).toBe(false);
   });
 });
 

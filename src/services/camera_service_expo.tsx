@@ -16,6 +16,7 @@ import {
   type KeptPhoto,
 } from './camera_service';
 import { MemoryCameraService } from './camera_service_memory';
+import { reencodeAsJpeg } from './image_picker_service_expo';
 
 function permissionOf(response: PermissionResponse): CameraPermission {
   if (response.granted) return 'granted';
@@ -175,17 +176,33 @@ export class ExpoCameraService implements CameraService {
     return new ExpoCameraHandle(camera, options);
   }
 
+  /** A fresh JPEG of the picture, so the camera's metadata never leaves with an upload. */
   async keepInTemp(picture: CapturedPicture, name: string): Promise<KeptPhoto> {
-    const source = new File(picture.uri);
-    const target = new File(Paths.cache, name);
-    if (target.exists) target.delete();
-    await source.copy(target);
     try {
-      source.delete();
-    } catch {
-      // The camera's own file is in the cache too; the system clears it.
+      const encoded = new File((await reencodeAsJpeg(picture, CAMERA_JPEG)).uri);
+      const target = new File(Paths.cache, name);
+      if (target.exists) target.delete();
+      await encoded.copy(target);
+      deleteQuietly(encoded);
+      return { uri: target.uri, name, type: 'image/jpeg' };
+    } finally {
+      deleteQuietly(new File(picture.uri));
     }
-    return { uri: target.uri, name, type: 'image/jpeg' };
+  }
+}
+
+// The quality of picked pictures; a photo keeps its size.
+const CAMERA_JPEG = {
+  quality: 0.85,
+  maxWidth: Number.POSITIVE_INFINITY,
+  maxHeight: Number.POSITIVE_INFINITY,
+};
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Both files are in the cache; the system clears it.
   }
 }
 

@@ -16,6 +16,12 @@ const DAY_STEPS: Partial<Record<RepeatInterval, number>> = {
 /** How far ahead pending requests reach, and how many each reminder and the app keep. */
 export const WINDOW = { spanMs: 31 * MS_PER_DAY, perReminder: 24, total: 200 } as const;
 
+/**
+ * How long a pending firing whose minute has come is still left to the device: without the
+ * exact-alarm grant, Android shows it late.
+ */
+export const LATE_GRACE_MS = MS_PER_HOUR;
+
 function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
@@ -75,4 +81,18 @@ export function upcomingFirings(first: DateTime, interval: RepeatInterval, now: 
     firings.push(at);
   }
   return firings;
+}
+
+/**
+ * What stays pending when the reminders' firings compete for the app's total: each reminder's
+ * next firing (the first of its series) always, then the nearest of the others, the late ones
+ * still waiting on the device included, up to the total.
+ */
+export function keptWindow<T extends { readonly at: number }>(
+  series: readonly (readonly T[])[],
+  late: readonly T[],
+): T[] {
+  const next = series.flatMap((firings) => firings.slice(0, 1));
+  const others = [...late, ...series.flatMap((firings) => firings.slice(1))].sort((a, b) => a.at - b.at);
+  return [...next, ...others.slice(0, Math.max(0, WINDOW.total - next.length))];
 }

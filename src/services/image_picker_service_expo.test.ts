@@ -1,6 +1,11 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import {
+  fakeImageManipulator,
+  manipulatedUri,
+  type ManipulatorCalls,
+} from '../test_support/image_manipulator_fake';
 import { ExpoImagePickerService } from './image_picker_service_expo';
 
 type Asset = ImagePicker.ImagePickerAsset;
@@ -15,8 +20,8 @@ const asset = (fileName: string, width: number, height: number): Asset => ({
 
 const options = { quality: 0.85, maxWidth: 1024, maxHeight: 1024 };
 
-let resized: { width: number; height: number }[];
-let saved: { uri: string; compress?: number; format?: SaveFormat }[];
+let resized: ManipulatorCalls['resized'];
+let saved: ManipulatorCalls['saved'];
 
 function pickerAnswers(assets: Asset[] | null): jest.SpyInstance {
   return jest
@@ -25,30 +30,7 @@ function pickerAnswers(assets: Asset[] | null): jest.SpyInstance {
 }
 
 beforeEach(() => {
-  resized = [];
-  saved = [];
-  // A stand-in for the native drawing: it records what it was asked and "saves" a new file.
-  jest.spyOn(ImageManipulator, 'manipulate').mockImplementation((uri) => {
-    let size: { width: number; height: number } | null = null;
-    const context = {
-      resize(s: { width: number; height: number }) {
-        size = s;
-        resized.push(s);
-        return context;
-      },
-      renderAsync: async () => ({
-        saveAsync: async (save: { compress?: number; format?: SaveFormat }) => {
-          saved.push({ uri: String(uri), ...save });
-          return {
-            uri: `file:///cache/manipulated-${saved.length}.jpg`,
-            width: size?.width ?? 10,
-            height: size?.height ?? 10,
-          };
-        },
-      }),
-    };
-    return context as unknown as ReturnType<typeof ImageManipulator.manipulate>;
-  });
+  ({ resized, saved } = fakeImageManipulator());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -63,7 +45,7 @@ describe('ExpoImagePickerService', () => {
     const image = await new ExpoImagePickerService().pickFromGallery(options);
     expect(resized).toEqual(resizes);
     expect(saved).toEqual([{ uri: picked.uri, compress: 0.85, format: SaveFormat.JPEG }]);
-    expect(image).toMatchObject({ uri: 'file:///cache/manipulated-1.jpg', name, type: 'image/jpeg' });
+    expect(image).toMatchObject({ uri: manipulatedUri(1), name, type: 'image/jpeg' });
   });
 
   it('hands back nothing on a cancel', async () => {
@@ -85,10 +67,7 @@ describe('ExpoImagePickerService', () => {
       expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2 }),
     );
     expect(saved.map((s) => s.uri)).toEqual(['file:///gallery/a.jpg', 'file:///gallery/b.jpg']);
-    expect(images.map((i) => i.uri)).toEqual([
-      'file:///cache/manipulated-1.jpg',
-      'file:///cache/manipulated-2.jpg',
-    ]);
+    expect(images.map((i) => i.uri)).toEqual([manipulatedUri(1), manipulatedUri(2)]);
     expect(resized).toEqual([{ width: 1024, height: 1024 }]);
   });
 });

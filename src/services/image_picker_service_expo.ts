@@ -21,25 +21,28 @@ function jpegName(asset: ImagePicker.ImagePickerAsset, savedUri: string): string
 }
 
 /**
- * Draws the picture again and saves it as JPEG, scaled down when larger than the limits. Drawing
- * keeps the pixels only, so the metadata of the original file stays behind.
+ * Draws the picture again and saves it as a new JPEG, scaled down when larger than the limits.
+ * Drawing keeps the pixels only, so the metadata of the original file (its location, its camera)
+ * stays behind. The camera's photos go through it too.
  */
+export async function reencodeAsJpeg(
+  picture: { readonly uri: string; readonly width: number; readonly height: number },
+  options: PickImageOptions,
+): Promise<{ uri: string; width: number; height: number }> {
+  const size = fitWithin(picture.width, picture.height, options.maxWidth, options.maxHeight);
+  const context = ImageManipulator.manipulate(picture.uri);
+  if (size.width !== picture.width || size.height !== picture.height) context.resize(size);
+  const rendered = await context.renderAsync();
+  const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+  return { uri: saved.uri, width: saved.width, height: saved.height };
+}
+
 async function reencode(
   asset: ImagePicker.ImagePickerAsset,
   options: PickImageOptions,
 ): Promise<PickedImage> {
-  const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
-  const context = ImageManipulator.manipulate(asset.uri);
-  if (size.width !== asset.width || size.height !== asset.height) context.resize(size);
-  const rendered = await context.renderAsync();
-  const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-  return {
-    uri: saved.uri,
-    name: jpegName(asset, saved.uri),
-    type: 'image/jpeg',
-    width: saved.width,
-    height: saved.height,
-  };
+  const saved = await reencodeAsJpeg(asset, options);
+  return { ...saved, name: jpegName(asset, saved.uri), type: 'image/jpeg' };
 }
 
 /** The system photo picker; each picked picture is re-encoded before it is handed back. */

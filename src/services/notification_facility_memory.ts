@@ -29,6 +29,7 @@ export class MemoryNotificationFacility implements NotificationFacility {
   readonly calls: string[] = [];
   /** A failure to throw from the next call of an operation. */
   readonly failures = new Map<MemoryFacilityOperation, Error>();
+  private scheduleHold: { reached: () => void; gate: Promise<void> } | null = null;
   private permission: boolean;
   private handler: ResponseHandler | null = null;
   private onReceived: ((request: NotificationRequest) => void) | null = null;
@@ -44,6 +45,23 @@ export class MemoryNotificationFacility implements NotificationFacility {
       this.failures.delete(operation);
       throw failure;
     }
+  }
+
+  /**
+   * Test helper: the next `schedule` waits until `open()`; `reached` settles when it has begun
+   * to wait.
+   */
+  holdSchedule(): { reached: Promise<void>; open: () => void } {
+    let open = (): void => undefined;
+    let reached = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const reachedPromise = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    this.scheduleHold = { reached, gate };
+    return { reached: reachedPromise, open };
   }
 
   async setChannel(channel: NotificationChannelSpec): Promise<void> {
@@ -69,6 +87,12 @@ export class MemoryNotificationFacility implements NotificationFacility {
 
   async schedule(request: NotificationRequest): Promise<void> {
     this.enter('schedule', request.identifier);
+    const hold = this.scheduleHold;
+    if (hold) {
+      this.scheduleHold = null;
+      hold.reached();
+      await hold.gate;
+    }
     this.pending.set(request.identifier, request);
   }
 

@@ -4,11 +4,28 @@ import path from 'node:path';
 import { DateTime } from '../core/date_time';
 import { captureLog } from '../core/debug_log';
 import type { RepeatInterval } from '../models/notification_model';
-import { Preferences } from '../platform/stores/preferences';
-import { careArgs, pendingOf, putEngine, storedEntries } from '../test_support/notification_test_support';
+import { MemoryKeyValueBackend, PREFERENCES_PREFIX, Preferences } from '../platform/stores/preferences';
+import {
+  careArgs,
+  pendingOf,
+  putEngine,
+  storedEntries,
+  type EngineFixture,
+} from '../test_support/notification_test_support';
+import { putAuthController } from '../test_support/shell_auth_test_support';
 import { occurrence, upcomingFirings } from './care_reminder_schedule';
 import { MemoryNotificationFacility } from './notification_facility_memory';
-import { CARE_REMINDERS_KEY, _generateId, requestIdentifier } from './notification_service';
+import {
+  CARE_REMINDERS_KEY,
+  CareRemindersClearedError,
+  _generateId,
+  requestIdentifier,
+} from './notification_service';
+
+const STORED_MINT =
+  '{"id":"reminder-1","name":"Mint","type":"plant","care_type":"water",' +
+  '"first_reminder":"2026-03-10T18:00:00.000","repeat_interval":3,' +
+  '"instructions":"Water thoroughly until water drains from the bottom","is_active":true}';
 
 const local = (...f: [number, number, number, number?, number?]) => DateTime.local(...f);
 const ms = (t: DateTime) => t.millisecondsSinceEpoch;
@@ -69,9 +86,11 @@ describe('initialize', () => {
     expect(engine.isInitialized).toBe(true);
   });
 
-  it('goes on over an unreadable stored list, and getActiveReminders fails on it as a whole', async () => {
-    await Preferences.setStringList(CARE_REMINDERS_KEY, ['{"id":"a","is_active":true}', '{not json']);
+  it('goes on when the stored list cannot be read at all', async () => {
+    const backend = new MemoryKeyValueBackend();
+    Preferences.use(backend);
     const { engine } = putEngine();
+    jest.spyOn(backend, 'getItem').mockRejectedValue(new Error('disk gone'));
     const log = captureLog();
     try {
       await engine.initialize();
@@ -79,8 +98,60 @@ describe('initialize', () => {
       log.restore();
     }
     expect(engine.isInitialized).toBe(true);
-    expect(log.lines.some((l) => l.startsWith('Care reminder window not filled: '))).toBe(true);
-    await expect(engine.getActiveReminders()).rejects.toThrow('malformed JSON');
+    expect(log.lines).toContain('Care reminder window not filled: Error: disk gone');
+  });
+});
+
+describe('stored data read leniently', () => {
+  const good = (id: string, name: string) => JSON.stringify({ ...JSON.parse(STORED_MINT), id, name });
+
+  it.each([
+    ['malformed JSON', '{not json', 'malformed JSON'],
+    ['a number', '5', 'care reminder 1 should be an object but is number'],
+    ['a list', '[1]', 'care reminder 1 should be an object but is list'],
+    ['null', 'null', 'care reminder 1 should be an object but is null'],
+  ])('an entry of %s is left out with a log line; the others show, fire and keep it', async (_, bad, why) => {
+    await Preferences.setStringList(CARE_REMINDERS_KEY, [good('a', 'Mint'), bad, good('b', 'Sage')]);
+    const { engine, facility } = putEngine();
+    const log = captureLog();
+    try {
+      await engine.initialize();
+      expect((await engine.getActiveReminders()).map((r) => r['name'])).toEqual(['Mint', 'Sage']);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.find((l) => l.startsWith('Care reminder left out: '))).toContain(why);
+    expect(pendingOf(facility, 'a')).toHaveLength(24);
+    expect(pendingOf(facility, 'b')).toHaveLength(24);
+    await engine.cancelReminder('a');
+    const [a, kept, b] = await storedEntries();
+    expect([JSON.parse(a ?? '{}').is_active, kept, b]).toEqual([false, bad, good('b', 'Sage')]);
+    expect(pendingOf(facility, 'b')).toHaveLength(24);
+  });
+
+  it.each([
+    ['a text', '"care"'],
+    ['text that is no JSON', 'care'],
+    ['a number', '12'],
+    ['an object', '{"id":"a"}'],
+    ['a list holding a number', '["{}",3]'],
+  ])('a stored value of %s is logged and read as empty; scheduling still works', async (_, raw) => {
+    const backend = new MemoryKeyValueBackend();
+    backend.values.set(PREFERENCES_PREFIX + CARE_REMINDERS_KEY, raw);
+    Preferences.use(backend);
+    const { engine, facility } = putEngine();
+    const log = captureLog();
+    try {
+      expect(await engine.getActiveReminders()).toEqual([]);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      `Care reminders read as empty: TypeError: Preference "${CARE_REMINDERS_KEY}" is not a list of texts`,
+    ]);
+    const id = await engine.scheduleCareReminder(careArgs());
+    expect((await storedEntries()).map((e) => JSON.parse(e).id)).toEqual([id]);
+    expect(pendingOf(facility, id)).toHaveLength(24);
   });
 });
 
@@ -98,9 +169,7 @@ describe('scheduleCareReminder', () => {
       }),
     );
     expect(await storedEntries()).toEqual([
-      '{"id":"reminder-1","name":"Mint","type":"plant","care_type":"water",' +
-        '"first_reminder":"2026-03-10T18:00:00.000","repeat_interval":3,' +
-        '"instructions":"Water thoroughly until water drains from the bottom","is_active":true}',
+      STORED_MINT,
       '{"id":"reminder-2","name":"Rex","type":"animal","care_type":"feed",' +
         '"first_reminder":"2026-03-10T18:00:00.000","repeat_interval":7,"instructions":"","is_active":true}',
     ]);
@@ -231,7 +300,7 @@ describe('firings', () => {
     expect(upcomingFirings(firstAt, interval, local(2026, 3, 10, 9, 30))).toHaveLength(count);
   });
 
-  it('keeps 200 pending for the whole app, nearest first', async () => {
+  it('keeps 200 pending for the whole app: every next firing first, then the nearest', async () => {
     const { engine, facility } = putEngine();
     for (let i = 0; i < 9; i += 1) {
       await engine.scheduleCareReminder(
@@ -242,14 +311,39 @@ describe('firings', () => {
       careArgs({ repeatInterval: 'monthly', firstReminder: local(2026, 4, 20, 10, 0) }),
     );
     expect(facility.pending.size).toBe(200);
-    const dates = [...facility.pending.values()].map((r) => r.date);
-    const latestKept = Math.max(...dates);
-    // 9 × 24 hourly firings compete; the far monthly one is dropped, the nearest hourly ones stay.
-    expect(pendingOf(facility, 'reminder-10')).toEqual([]);
-    expect(latestKept).toBeLessThan(ms(local(2026, 3, 11, 9, 0)));
+    // 9 × 24 hourly firings compete; the far monthly one keeps its next firing, the nearest hourly ones stay.
+    expect(pendingOf(facility, 'reminder-10')).toEqual([
+      requestIdentifier('reminder-10', ms(local(2026, 4, 20, 10, 0))),
+    ]);
+    const hourly = [...facility.pending.values()].filter((r) => r.data['reminder_id'] !== 'reminder-10');
+    expect(Math.max(...hourly.map((r) => r.date))).toBeLessThan(ms(local(2026, 3, 11, 9, 0)));
     expect(pendingOf(facility, 'reminder-1')[0]).toBe(
       requestIdentifier('reminder-1', ms(local(2026, 3, 10, 10, 0))),
     );
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['a moment ago: kept', 60_000, true, true],
+    ['59 minutes ago: kept', 59 * 60_000, true, true],
+    ['an hour ago: cancelled', 3_600_000, true, false],
+    ['a moment ago, of a reminder no longer active: cancelled', 60_000, false, false],
+  ])('a refill and a firing not yet shown whose time came %s', async (_, lateBy, active, kept) => {
+    const { engine, facility, clock, foreground } = putEngine();
+    await engine.initialize();
+    const id = await engine.scheduleCareReminder(careArgs());
+    const due = requestIdentifier(id, ms(local(2026, 3, 10, 18, 0)));
+    if (!active) {
+      const [entry] = await storedEntries();
+      await Preferences.setStringList(CARE_REMINDERS_KEY, [
+        (entry ?? '').replace('"is_active":true', '"is_active":false'),
+      ]);
+    }
+    clock.current = local(2026, 3, 10, 18, 0).add(lateBy);
+    foreground();
+    await engine.getActiveReminders();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(facility.pending.has(due)).toBe(kept);
+    expect(pendingOf(facility, id)).toHaveLength(active ? (kept ? 25 : 24) : 0);
   });
 });
 
@@ -387,6 +481,10 @@ describe('cancel, restart and clear', () => {
     const id = await engine.scheduleCareReminder(careArgs({ repeatInterval: 'hourly' }));
     const lastBefore = pendingOf(facility, id).at(-1);
     clock.advance(12 * 3_600_000);
+    // The device has shown those whose time came.
+    for (const request of [...facility.pending.values()]) {
+      if (request.date <= ms(clock.current)) facility.deliver(request.identifier);
+    }
     foreground();
     await engine.getActiveReminders();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -419,6 +517,62 @@ describe('cancel, restart and clear', () => {
     expect(pendingOf(facility, second).length).toBeGreaterThan(0);
     expect(facility.shown.size).toBe(0);
   });
+});
+
+describe('a sign-out while a change is under way', () => {
+  const clears: readonly [string, () => Promise<void>][] = [
+    ['a preferences clear', () => Preferences.clear()],
+    ['a sign-out', () => putAuthController().logout()],
+    ['an account deletion', () => putAuthController().deleteAccount()],
+  ];
+  type Race = (fixture: EngineFixture, shown: string, clear: () => Promise<void>) => Promise<void>;
+  const races: readonly [string, Race][] = [
+    [
+      'a schedule waiting on the device',
+      async ({ engine, facility }, _shown, clear) => {
+        const hold = facility.holdSchedule();
+        const late = engine.scheduleCareReminder(careArgs({ name: 'Rex' }));
+        await hold.reached;
+        const clearing = clear();
+        hold.open();
+        await expect(late).rejects.toBeInstanceOf(CareRemindersClearedError);
+        await clearing;
+      },
+    ],
+    [
+      'a schedule queued behind a snooze',
+      async ({ engine, facility }, shown, clear) => {
+        const hold = facility.holdSchedule();
+        const snooze = facility.press(shown, 'snooze');
+        await hold.reached;
+        const late = engine.scheduleCareReminder(careArgs({ name: 'Rex' }));
+        const clearing = clear();
+        hold.open();
+        await snooze;
+        await expect(late).rejects.toBeInstanceOf(CareRemindersClearedError);
+        await clearing;
+      },
+    ],
+  ];
+
+  it.each(clears.flatMap(([how, clear]) => races.map(([what, race]) => [how, what, clear, race] as const)))(
+    '%s during %s leaves nothing stored, pending or shown, also after a refill',
+    async (_how, _what, clear, race) => {
+      const fixture = putEngine();
+      const { engine, facility, foreground } = fixture;
+      await engine.initialize();
+      const mint = await engine.scheduleCareReminder(careArgs());
+      const shown = pendingOf(facility, mint)[0] ?? '';
+      facility.deliver(shown);
+      await race(fixture, shown, clear);
+      expect(await storedEntries()).toEqual([]);
+      expect([facility.pending.size, facility.shown.size]).toEqual([0, 0]);
+      foreground();
+      await engine.getActiveReminders();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(facility.pending.size).toBe(0);
+    },
+  );
 });
 
 describe('_generateId', () => {

@@ -2,13 +2,13 @@ import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
 import { AppServices } from '../app_services';
-import { errorText } from '../core/app_exception';
+import { AppException, errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
-import { asObject, decodeJson, type JsonObject } from '../core/json_reader';
+import { JsonReadError, asObject, decodeJson, type JsonObject } from '../core/json_reader';
 import { CareReminderNotification, type RepeatInterval } from '../models/notification_model';
-import { Preferences } from '../platform/stores/preferences';
-import { WINDOW, upcomingFirings } from './care_reminder_schedule';
+import { PreferenceTypeError, Preferences } from '../platform/stores/preferences';
+import { LATE_GRACE_MS, keptWindow, upcomingFirings } from './care_reminder_schedule';
 import type {
   NotificationChannelSpec,
   NotificationFacility,
@@ -57,6 +57,34 @@ function reminderIdOf(identifier: string): string | undefined {
   return end > PREFIX.length ? identifier.slice(PREFIX.length, end) : undefined;
 }
 
+/** The fire time (ms) of one of our series requests; undefined for a snooze or anything else. */
+function slotOf(identifier: string): number | undefined {
+  const slot = identifier.slice(identifier.lastIndexOf(':') + 1);
+  return /^\d+$/.test(slot) ? Number(slot) : undefined;
+}
+
+/** A change queued before the preferences were cleared: nothing of it is written. */
+export class CareRemindersClearedError extends AppException {
+  constructor() {
+    super('The care reminders were cleared meanwhile');
+    this.name = 'CareRemindersClearedError';
+  }
+}
+
+/** One queued change, tied to the preferences as they were when it was queued. */
+class Turn {
+  private readonly clears = Preferences.clearCount;
+
+  get stale(): boolean {
+    return Preferences.clearCount !== this.clears;
+  }
+
+  /** Before every write: a signed-out user's reminder must not come back for the next one. */
+  ensureCurrent(): void {
+    if (this.stale) throw new CareRemindersClearedError();
+  }
+}
+
 /** A short number for log lines: FNV-1a over the UTF-16 units, as a signed 32-bit value, |h| % 100000. */
 export function _generateId(reminderId: string): number {
   let hash = 0x811c9dc5;
@@ -90,6 +118,15 @@ function appStateForeground(fn: () => void): () => void {
     if (state === 'active') fn();
   });
   return () => subscription.remove();
+}
+
+/** One stored element as an object, or why it is none. */
+function decodedEntry(entry: string, index: number): JsonObject | JsonReadError {
+  try {
+    return asObject(decodeJson(entry), `care reminder ${index}`);
+  } catch (error) {
+    return error instanceof JsonReadError ? error : new JsonReadError(String(error));
+  }
 }
 
 function text(payload: Readonly<Record<string, unknown>>, key: string): string | undefined {
@@ -147,7 +184,7 @@ export class NotificationService {
     if (!(await this.facility.permissionGranted())) await this.facility.requestPermission();
     await this.listen();
     // An unreadable list must not keep channels and handlers from working.
-    await this.serial(() => this.fillLogged());
+    await this.serial((turn) => this.fillLogged(turn));
     this._isInitialized = true;
   }
 
@@ -160,7 +197,7 @@ export class NotificationService {
       );
       this.stops.push(
         stop,
-        this.onForeground(() => void this.serial(() => this.fillLogged())),
+        this.onForeground(() => void this.serial((turn) => this.fillLogged(turn))),
       );
     })().catch((error: unknown) => {
       this.listening = null;
@@ -180,25 +217,35 @@ export class NotificationService {
       instructions: args.instructions,
       isActive: true,
     });
-    return this.serial(async () => {
+    return this.serial(async (turn) => {
       const [next] = upcomingFirings(reminder.firstReminder, reminder.repeatInterval, this.now());
       if (next === undefined) throw new Error('no firing ahead');
-      await this.scheduleRequest(reminder, next, requestIdentifier(reminder.id, next));
-      await this.writeEntries([...(await this.readEntries()), JSON.stringify(reminder.toJson())]);
-      await this.fillLogged();
+      await this.scheduleRequest(turn, reminder, next, requestIdentifier(reminder.id, next));
+      const entries = [...(await this.readEntries()), JSON.stringify(reminder.toJson())];
+      await this.writeEntries(turn, entries);
+      await this.fillLogged(turn);
       return reminder.id;
     });
   }
 
+  /** The readable stored entries whose "is_active" is true; an unreadable one is left out. */
   async getActiveReminders(): Promise<JsonObject[]> {
-    return (await this.decodedEntries()).filter((entry) => entry['is_active'] === true);
+    const entries = await this.readEntries();
+    return entries.flatMap((entry, i) => {
+      const decoded = decodedEntry(entry, i);
+      if (decoded instanceof JsonReadError) {
+        debugLog(`Care reminder left out: ${errorText(decoded)}`);
+        return [];
+      }
+      return decoded['is_active'] === true ? [decoded] : [];
+    });
   }
 
   async cancelReminder(reminderId: string): Promise<void> {
-    await this.serial(async () => {
+    await this.serial(async (turn) => {
       await this.removeRequests((id) => id === reminderId);
-      await this._updateReminderStatus(reminderId);
-      await this.fillLogged();
+      await this._updateReminderStatus(turn, reminderId);
+      await this.fillLogged(turn);
     });
   }
 
@@ -217,17 +264,19 @@ export class NotificationService {
     this.handledPresses.add(key);
     const reminderId = text(response.data, 'reminder_id') ?? '';
     try {
-      await this.serial(async () => {
+      await this.serial(async (turn) => {
         if (response.actionKey === 'snooze') {
-          await this._snoozeReminder(response.identifier, reminderId);
+          await this._snoozeReminder(turn, response.identifier, reminderId);
         } else if (response.actionKey === 'done') {
           await this._markReminderDone(response.identifier, reminderId);
         } else {
           debugLog(`Notification tapped: ${text(response.data, 'name') ?? ''}`);
         }
-        await this.fillLogged();
+        await this.fillLogged(turn);
       });
     } catch (error) {
+      // A press of a signed-out user's notification has nothing left to act on.
+      if (error instanceof CareRemindersClearedError) return;
       // A press that failed may be tried again.
       this.handledPresses.delete(key);
       throw error;
@@ -244,11 +293,12 @@ export class NotificationService {
     if (reminderId !== undefined) debugLog(`Notification displayed: ${_generateId(reminderId)}`);
   }
 
-  private async _snoozeReminder(identifier: string, reminderId: string): Promise<void> {
+  private async _snoozeReminder(turn: Turn, identifier: string, reminderId: string): Promise<void> {
     await this.facility.dismiss(identifier);
     const reminder = (await this.activeReminders()).get(reminderId);
     if (!reminder) return;
     await this.scheduleRequest(
+      turn,
       reminder,
       this.now().millisecondsSinceEpoch + SNOOZE_MS,
       requestIdentifier(reminderId, 'snooze'),
@@ -260,31 +310,43 @@ export class NotificationService {
     if (reminderId !== '') await this.facility.cancel(requestIdentifier(reminderId, 'snooze'));
   }
 
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
+  /** Runs `work` after every change queued before; its turn is taken now, when it is queued. */
+  private serial<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
+    const turn = new Turn();
+    const run = this.queue.then(
+      () => work(turn),
+      () => work(turn),
+    );
     this.queue = run.catch(() => undefined);
     return run;
   }
 
+  /** The stored list; a value that is not a list of texts is read as empty, so scheduling goes on. */
   private async readEntries(): Promise<string[]> {
-    return (await Preferences.getStringList(CARE_REMINDERS_KEY)) ?? [];
+    try {
+      return (await Preferences.getStringList(CARE_REMINDERS_KEY)) ?? [];
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      debugLog(`Care reminders read as empty: ${errorText(error)}`);
+      return [];
+    }
   }
 
-  private writeEntries(entries: readonly string[]): Promise<void> {
-    return Preferences.setStringList(CARE_REMINDERS_KEY, entries);
+  private async writeEntries(turn: Turn, entries: readonly string[]): Promise<void> {
+    turn.ensureCurrent();
+    await Preferences.setStringList(CARE_REMINDERS_KEY, entries);
   }
 
-  /** Every element decoded; one invalid element fails the whole read. */
-  private async decodedEntries(): Promise<JsonObject[]> {
-    return (await this.readEntries()).map((entry, i) => asObject(decodeJson(entry), `care reminder ${i}`));
-  }
-
-  private async _updateReminderStatus(reminderId: string): Promise<void> {
-    const entries = await this.decodedEntries();
+  /** Only the matching entries change; every other element, an unreadable one too, is kept as stored. */
+  private async _updateReminderStatus(turn: Turn, reminderId: string): Promise<void> {
+    const entries = await this.readEntries();
     await this.writeEntries(
-      entries.map((entry) =>
-        JSON.stringify(entry['id'] === reminderId ? { ...entry, is_active: false } : entry),
-      ),
+      turn,
+      entries.map((entry, i) => {
+        const decoded = decodedEntry(entry, i);
+        if (decoded instanceof JsonReadError || decoded['id'] !== reminderId) return entry;
+        return JSON.stringify({ ...decoded, is_active: false });
+      }),
     );
   }
 
@@ -325,43 +387,58 @@ export class NotificationService {
   }
 
   private async scheduleRequest(
+    turn: Turn,
     reminder: CareReminderNotification,
     at: number,
     identifier: string,
   ): Promise<void> {
+    turn.ensureCurrent();
     await this.facility.schedule(this.requestFor(reminder, at, identifier));
     debugLog(`Notification created: ${_generateId(reminder.id)}`);
   }
 
   /**
-   * Keeps pending exactly the nearest firings of the active reminders (and their snoozes);
-   * anything else of ours is cancelled, so a cancelled or forgotten reminder never fires.
+   * Keeps pending the window of the active reminders (their nearest firings, the snoozes, and
+   * firings whose minute came a moment ago but which the device has not shown yet); anything
+   * else of ours is cancelled, so a cancelled or forgotten reminder never fires.
    */
-  private async fillWindow(): Promise<void> {
+  private async fillWindow(turn: Turn): Promise<void> {
     const now = this.now();
+    const nowMs = now.millisecondsSinceEpoch;
     const active = await this.activeReminders();
-    const firings = [...active.values()]
-      .flatMap((reminder) =>
-        upcomingFirings(reminder.firstReminder, reminder.repeatInterval, now).map((at) => ({ reminder, at })),
-      )
-      .sort((a, b) => a.at - b.at)
-      .slice(0, WINDOW.total);
-    const wanted = new Map(firings.map((f) => [requestIdentifier(f.reminder.id, f.at), f]));
-    for (const request of await this.facility.scheduled()) {
+    const pending = await this.facility.scheduled();
+    const late = pending.flatMap((request) => {
+      const reminder = active.get(reminderIdOf(request.identifier) ?? '');
+      const at = slotOf(request.identifier);
+      if (!reminder || at === undefined || at > nowMs || nowMs - at >= LATE_GRACE_MS) return [];
+      return [{ reminder, at }];
+    });
+    const series = [...active.values()].map((reminder) =>
+      upcomingFirings(reminder.firstReminder, reminder.repeatInterval, now).map((at) => ({ reminder, at })),
+    );
+    const wanted = new Map(
+      keptWindow(series, late).map((f) => [requestIdentifier(f.reminder.id, f.at), f] as const),
+    );
+    for (const request of pending) {
       const reminderId = reminderIdOf(request.identifier);
       if (reminderId === undefined) continue;
       if (wanted.delete(request.identifier)) continue;
       if (request.identifier === requestIdentifier(reminderId, 'snooze') && active.has(reminderId)) continue;
       await this.facility.cancel(request.identifier);
     }
-    for (const [identifier, { reminder, at }] of wanted) await this.scheduleRequest(reminder, at, identifier);
+    for (const [identifier, { reminder, at }] of wanted) {
+      await this.scheduleRequest(turn, reminder, at, identifier);
+    }
   }
 
-  private async fillLogged(): Promise<void> {
+  private async fillLogged(turn: Turn): Promise<void> {
     try {
-      await this.fillWindow();
+      // A fill queued before a clear is left to the one after it.
+      if (!turn.stale) await this.fillWindow(turn);
     } catch (error) {
-      debugLog(`Care reminder window not filled: ${errorText(error)}`);
+      if (!(error instanceof CareRemindersClearedError)) {
+        debugLog(`Care reminder window not filled: ${errorText(error)}`);
+      }
     }
   }
 

@@ -1,12 +1,13 @@
 /* Builders and fakes for the scanner's screen tests; not part of the app. */
 import { AudioPlayerController } from '../controllers/audio_player_controller';
 import { ScanFlows } from '../controllers/scan_flows';
-import { ScannerController } from '../controllers/scanner_controller';
+import { ScannerController, type ScannerControllerOptions } from '../controllers/scanner_controller';
 import type { JsonObject } from '../core/json_reader';
 import type { UploadFile } from '../data/api/multipart_form';
 import { PlantAnalysisResponse, WasteClassificationResponse } from '../data/models/ai_response_model';
 import { CropModel } from '../data/models/crop_model';
 import { TrashModel } from '../data/models/trash_model';
+import { DiseasePredictionResponse } from '../models/disease_prediction_model';
 import { Registry } from '../platform/registry';
 import { MemoryAudioPlayerService } from '../services/audio_player_service_memory';
 import { MemoryCameraService } from '../services/camera_service_memory';
@@ -98,8 +99,20 @@ export class FakeScanBackend {
   }
 }
 
+export function predictionReply(fields: Record<string, unknown> = {}): DiseasePredictionResponse {
+  return DiseasePredictionResponse.fromJson({
+    confidence: 0.91,
+    predicted_class: 'Tomato___Early_blight',
+    llm_response: { description: 'Brown rings', cause: 'A fungus', recommendation: 'Copper spray' },
+    ...fields,
+  });
+}
+
 /** The shared scanner controller on a memory camera, and the page's player on a memory engine. */
-export function putScanner(camera = new MemoryCameraService({ permission: 'granted' })): {
+export function putScanner(
+  camera = new MemoryCameraService({ permission: 'granted' }),
+  prediction?: ScannerControllerOptions['prediction'],
+): {
   camera: MemoryCameraService;
   scanner: ScannerController;
   picker: MemoryImagePickerService;
@@ -107,7 +120,13 @@ export function putScanner(camera = new MemoryCameraService({ permission: 'grant
   const picker = new MemoryImagePickerService();
   const scanner = Registry.put(
     ScannerController,
-    new ScannerController({ camera, picker, now: () => 1_700_000_000_000, userId: () => 'user-1' }),
+    new ScannerController({
+      camera,
+      picker,
+      prediction,
+      now: () => 1_700_000_000_000,
+      userId: () => 'user-1',
+    }),
     { permanent: true },
   );
   return { camera, scanner, picker };

@@ -234,19 +234,35 @@ describe('adding a crop', () => {
     expect(farm.reminders.slice(-3).map((r) => r.relatedId)).toEqual(Array(3).fill(farm.crops[0]?.id));
   });
 
-  it('keeps what was made before a failed reminder and shows the failure', async () => {
+  it.each([
+    [
+      'a failed reminder',
+      '/api/reminders',
+      { status: 500 },
+      'Failed to add crop: Server error: Internal Server Error',
+      1,
+    ],
+    [
+      'a crop reply that is not an object',
+      '/api/crops',
+      { status: 201, body: 'saved' },
+      'Failed to add crop: unexpected_reply_error',
+      0,
+    ],
+  ])('keeps what was made before %s and shows the failure readably', async (_, path, fault, shown, crops) => {
     const farm = await loadedFarm();
-    backend.server.fault('POST', '/api/reminders', { status: 500 });
+    const before = farm.crops.length;
+    backend.server.fault('POST', path, fault);
     await farm.addCrop(tomato(DateTime.now()));
-    expect(farm.crops[0]?.name).toBe('Tomato');
+    expect(farm.crops.length - before).toBe(crops);
     expect(farm.reminders).toHaveLength(4);
-    expect(farm.errorMessage).toMatch(/^Failed to add crop: Exception: /);
+    expect(farm.errorMessage).toMatch(/^Failed to add crop: \w*Exception: /);
     expect(Snackbars.current).toMatchObject({
       title: 'Error',
+      message: shown,
       position: 'bottom',
       backgroundColor: '#E61919',
     });
-    expect(Snackbars.current?.message).toBe(farm.errorMessage.replace('Exception: ', ''));
     expect(farm.isLoading).toBe(false);
   });
 });

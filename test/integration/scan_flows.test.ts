@@ -2,6 +2,7 @@
 import { ScanFlows } from '../../src/controllers/scan_flows';
 import { captureLog } from '../../src/core/debug_log';
 import { errorText } from '../../src/core/app_exception';
+import { JsonReadError } from '../../src/core/json_reader';
 import { PlantAnalysisResponse, WasteClassificationResponse } from '../../src/data/models/ai_response_model';
 import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
@@ -66,6 +67,19 @@ describe('the language request', () => {
   it('reads a reply that is not a success as such', async () => {
     backend.server.fault('POST', '/api/plant/analyze/oskel', { body: { success: false } });
     const reply = await flows().analyzePlant(photo);
+    expect(reply.success).toBe(false);
+  });
+
+  it.each([
+    ['plant', {}, '/api/plant/analyze/oskel'],
+    ['plant', { success: true, confidence: 0.9, advice: 'Water less' }, '/api/plant/analyze/oskel'],
+    ['plant', { success: true, disease: ' \n', advice: 'Water less' }, '/api/plant/analyze/oskel'],
+    ['waste', {}, '/api/waste/classify/oskel'],
+    ['waste', { success: true, confidence: 0.9, response: 'Rinse it' }, '/api/waste/classify/oskel'],
+    ['waste', { success: true, waste_type: '', response: 'Rinse it' }, '/api/waste/classify/oskel'],
+  ])('reads a %s reply %j, which names no result, as not a success', async (kind, body, path) => {
+    backend.server.fault('POST', path, { body });
+    const reply = kind === 'plant' ? await flows().analyzePlant(photo) : await flows().classifyWaste(photo);
     expect(reply.success).toBe(false);
   });
 });
@@ -136,13 +150,15 @@ describe('saving to the farm', () => {
     }
   });
 
+  const wasteReply = WasteClassificationResponse.fromJson({
+    success: true,
+    waste_type: 'Plastic bottle',
+    confidence: 0.923,
+    response: 'Reuse Ideas:\n- planter\nHow to Recycle:\n- rinse it',
+  });
+
   it('creates the waste item with its body in order and reads it back', async () => {
-    const reply = WasteClassificationResponse.fromJson({
-      success: true,
-      waste_type: 'Plastic bottle',
-      confidence: 0.923,
-      response: 'Reuse Ideas:\n- planter\nHow to Recycle:\n- rinse it',
-    });
+    const reply = wasteReply;
     const parsed = AIResponseParser.parseWasteResponse(reply.response);
     const id = await flows().saveWaste(reply, parsed, photo);
     const body = requestsTo('/api/trash')[0]?.body as Record<string, unknown>;
@@ -187,6 +203,19 @@ describe('saving to the farm', () => {
     } finally {
       log.restore();
     }
+  });
+
+  it.each([
+    ['crop', {}, '/api/crops'],
+    ['crop', { id: '', name: 'Early Blight' }, '/api/crops'],
+    ['waste item', { type: 'Plastic bottle' }, '/api/trash'],
+  ])('a %s reply %j without an id fails the save as an unexpected reply', async (kind, body, path) => {
+    backend.server.fault('POST', path, { body, times: 1 });
+    const save =
+      kind === 'crop'
+        ? flows().savePlant(plantReply, AIResponseParser.parsePlantAdvice(plantReply.advice), photo)
+        : flows().saveWaste(wasteReply, AIResponseParser.parseWasteResponse(wasteReply.response), photo);
+    expect(await failureOf(save)).toBeInstanceOf(JsonReadError);
   });
 
   it.each([

@@ -260,7 +260,7 @@ describe('photos and prediction', () => {
     const controller = scanner();
     await controller.requestCameraPermission();
     expect(await controller.captureAndPredict()).toBeNull();
-    expect(controller.errorMessage).toBe('Failed to upload image: Exception: Server error: 500');
+    expect(controller.errorMessage).toBe('Failed to upload image: Server error: 500');
     expect(controller.isUploading).toBe(false);
     expect(controller.capturedImage?.name).toBe(`plant_${NOW}.jpg`);
     const again = await controller.uploadForPrediction(controller.capturedImage ?? '');
@@ -317,7 +317,7 @@ describe('photos and prediction', () => {
       jest.advanceTimersByTime(1);
       expect(await upload).toBeNull();
       expect(controller.errorMessage).toBe(
-        'Failed to upload image: Exception: Server response timeout. Please try again.',
+        'Failed to upload image: Server response timeout. Please try again.',
       );
       expect(controller.isUploading).toBe(false);
     } finally {

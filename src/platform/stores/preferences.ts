@@ -50,8 +50,16 @@ export class PreferenceTypeError extends Error {
 
 let backend: KeyValueBackend = asyncStorageBackend;
 const clearHooks = new Set<() => Promise<void>>();
+/** Counts the clears begun; a value read before a clear must not be written back after it. */
+let clears = 0;
+/** The removal of a running clear: what starts meanwhile waits for it and sees the cleared store. */
+let removing: Promise<void> | null = null;
+
+const ignore = (): void => undefined;
 
 async function read(key: string): Promise<unknown> {
+  // Waits only while a clear runs; otherwise the call reaches the backend at once, in call order.
+  if (removing) await removing.catch(ignore);
   const raw = await backend.getItem(PREFERENCES_PREFIX + key);
   if (raw === null) return undefined;
   try {
@@ -79,12 +87,18 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
 
 async function write(key: string, value: unknown): Promise<void> {
+  if (removing) await removing.catch(ignore);
   await backend.setItem(PREFERENCES_PREFIX + key, JSON.stringify(value));
 }
 
 export const Preferences = {
   use(next: KeyValueBackend): void {
     backend = next;
+    removing = null;
+  },
+  /** How many clears have begun: an owner of stored values compares it before writing back. */
+  get clearCount(): number {
+    return clears;
   },
   getString: (key: string) => readTyped(key, 'a text', isString),
   getInt: (key: string) => readTyped(key, 'an integer', isInt),
@@ -97,13 +111,29 @@ export const Preferences = {
   setBool: (key: string, value: boolean) => write(key, value),
   setStringList: (key: string, value: readonly string[]) => write(key, [...value]),
   async containsKey(key: string): Promise<boolean> {
+    if (removing) await removing.catch(ignore);
     return (await backend.getItem(PREFERENCES_PREFIX + key)) !== null;
   },
-  remove: (key: string) => backend.removeItem(PREFERENCES_PREFIX + key),
-  /** Removes every preference, and nothing else kept in the same storage; then runs the on-clear hooks. */
+  async remove(key: string): Promise<void> {
+    if (removing) await removing.catch(ignore);
+    await backend.removeItem(PREFERENCES_PREFIX + key);
+  },
+  /**
+   * Removes every preference, and nothing else kept in the same storage; then runs the on-clear
+   * hooks. Reads and writes called after it began wait for the removal.
+   */
   async clear(): Promise<void> {
-    const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCES_PREFIX));
-    await backend.multiRemove(keys);
+    clears += 1;
+    const removal = (async () => {
+      const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCES_PREFIX));
+      await backend.multiRemove(keys);
+    })();
+    removing = removal;
+    try {
+      await removal;
+    } finally {
+      if (removing === removal) removing = null;
+    }
     // A hook's failure is its own to report; the preferences are gone either way.
     await Promise.allSettled([...clearHooks].map((hook) => hook()));
   },

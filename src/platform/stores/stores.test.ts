@@ -41,6 +41,20 @@ describe('Preferences', () => {
     expect([...backend.values.keys()]).toEqual(['other.library']);
     expect(PREFERENCES_PREFIX).not.toBe('');
   });
+
+  it('a read or write called while a clear runs comes after its removal; one called before does not', async () => {
+    await Preferences.setString('address', 'old');
+    const before = Preferences.getString('address');
+    const lostWrite = Preferences.setString('written_before', 'x');
+    const clears = Preferences.clearCount;
+    const clearing = Preferences.clear();
+    expect(Preferences.clearCount).toBe(clears + 1);
+    const during = Preferences.getString('address');
+    const keptWrite = Preferences.setString('written_during', 'y');
+    await Promise.all([clearing, lostWrite, keptWrite]);
+    expect([await before, await during]).toEqual(['old', undefined]);
+    expect([...backend.values.keys()]).toEqual([`${PREFERENCES_PREFIX}written_during`]);
+  });
 });
 
 describe('JsonFileStore', () => {

@@ -35,7 +35,7 @@ export function CameraTitleBar({
           color="#FFFFFF"
         />
       </Pressable>
-      <Text style={chrome.title} numberOfLines={1}>
+      <Text style={chrome.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
         {title}
       </Text>
       <Pressable

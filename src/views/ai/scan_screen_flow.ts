@@ -3,7 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { AudioPlayerController } from '../../controllers/audio_player_controller';
 import { ScanFlows, type UploadFile } from '../../controllers/scan_flows';
 import type { ScannerController } from '../../controllers/scanner_controller';
-import { errorText } from '../../core/app_exception';
+import { userMessage } from '../../core/app_exception';
 import { Nav } from '../../platform/navigation';
 import { Sheets } from '../../platform/overlay/dialogs';
 import type { ImagePickerService } from '../../services/image_picker_service';
@@ -71,7 +71,8 @@ export function useScanFlow<R extends ScanReply, P>(
   const [picker] = useState(() => props.picker ?? flows.picker);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [isSaving, setSaving] = useState(false);
-  // A ref as well as state, so a second tap before the re-render cannot save twice.
+  // Refs as well as state, so a second tap before the re-render cannot scan or save twice.
+  const scanning = useRef(false);
   const saving = useRef(false);
   const { shown, startupEnded, start } = useCameraPage(controller, audio);
 
@@ -86,7 +87,7 @@ export function useScanFlow<R extends ScanReply, P>(
       close();
       showSavedSnackbar(options.savedText);
     } catch (error) {
-      showRedSnackbar('Error', `${options.saveErrorPrefix}: ${errorText(error)}`, 5000);
+      showRedSnackbar('Error', `${options.saveErrorPrefix}: ${userMessage(error)}`, 5000);
     } finally {
       saving.current = false;
       if (shown.current) setSaving(false);
@@ -107,7 +108,7 @@ export function useScanFlow<R extends ScanReply, P>(
     );
   };
 
-  const analyzeImage = async (photo: UploadFile) => {
+  const analyze = async (photo: UploadFile) => {
     setAnalyzing(true);
     try {
       const reply = await options.analyze(flows, photo);
@@ -115,30 +116,45 @@ export function useScanFlow<R extends ScanReply, P>(
       if (reply.success) showResults(reply, photo);
       else showRedSnackbar(options.failedTitle, options.failedText);
     } catch (error) {
-      if (shown.current) showRedSnackbar('Error', `Failed to analyze image: ${errorText(error)}`);
+      if (shown.current) showRedSnackbar('Error', `Failed to analyze image: ${userMessage(error)}`);
     } finally {
       if (shown.current) setAnalyzing(false);
     }
   };
 
-  const captureAndAnalyze = async () => {
+  /** One scan at a time: taps from the first one on are ignored until it has ended. */
+  const oneAtATime =
+    <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      if (scanning.current) return;
+      scanning.current = true;
+      try {
+        await run(...args);
+      } finally {
+        scanning.current = false;
+      }
+    };
+
+  const analyzeImage = oneAtATime(analyze);
+
+  const captureAndAnalyze = oneAtATime(async () => {
     try {
       const photo = await controller.captureImage();
-      if (photo) await analyzeImage(photo);
+      if (photo) await analyze(photo);
       else if (controller.errorMessage !== '') showRedSnackbar('Error', controller.errorMessage);
     } catch (error) {
-      showRedSnackbar('Error', `Failed to capture image: ${errorText(error)}`);
+      showRedSnackbar('Error', `Failed to capture image: ${userMessage(error)}`);
     }
-  };
+  });
 
-  const pickImageFromGallery = async () => {
+  const pickImageFromGallery = oneAtATime(async () => {
     try {
       const picked = await picker.pickFromGallery(GALLERY);
-      if (picked) await analyzeImage({ uri: picked.uri, name: picked.name, type: picked.type });
+      if (picked) await analyze({ uri: picked.uri, name: picked.name, type: picked.type });
     } catch (error) {
-      showRedSnackbar('Error', `Failed to pick image: ${errorText(error)}`);
+      showRedSnackbar('Error', `Failed to pick image: ${userMessage(error)}`);
     }
-  };
+  });
 
   const back = () => {
     void controller.disposeCamera();

@@ -69,7 +69,7 @@ describe('WasteClassificationScreen', () => {
     await classify();
     const sheet = within(screen.getByTestId('waste_results_sheet'));
     expect(sheet.getByText('PLASTIC BOTTLE')).toBeTruthy();
-    expect(sheet.getByText('\u206692.3%\u2069 confidence')).toBeTruthy();
+    expect(sheet.getByText('\u206692.3% confidence\u2069')).toBeTruthy();
     expect(sheet.getByTestId('waste_icon.water')).toBeTruthy();
     expect(sheet.getByTestId('waste_results_sheet.sure_mark')).toBeTruthy();
     expect(sheet.queryByText('Low confidence detection. Please verify the classification.')).toBeNull();

@@ -119,9 +119,9 @@ export function WasteResultsSheet({
                   response.lowConfidence ? 'waste_results_sheet.low_mark' : 'waste_results_sheet.sure_mark'
                 }
               />
-              <Text
-                style={[sheet.confidence, align, { color: '#757575' }]}
-              >{`${isolated(`${percentText(response.confidence)}%`)} confidence`}</Text>
+              <Text style={[sheet.confidence, align, { color: '#757575' }]}>
+                {isolated(`${percentText(response.confidence)}% confidence`)}
+              </Text>
             </View>
           </View>
         </View>

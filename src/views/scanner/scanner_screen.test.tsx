@@ -4,7 +4,11 @@ import { DateTime } from '../../core/date_time';
 import { ScanResultModel } from '../../models/scanner_models';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { MemoryCameraService } from '../../services/camera_service_memory';
-import { putScanner } from '../../test_support/scanner_test_support';
+import type { ScannerController } from '../../controllers/scanner_controller';
+import type { UploadFile } from '../../data/api/multipart_form';
+import type { DiseasePredictionResponse } from '../../models/disease_prediction_model';
+import { Overlays } from '../../platform/overlay/dialogs';
+import { pending, predictionReply, putScanner } from '../../test_support/scanner_test_support';
 import {
   loadShippedTranslations,
   putLocaleController,
@@ -101,6 +105,67 @@ describe('ScannerScreen', () => {
     expect(sheet.getByTestId('scan_history.row.1.check')).toBeTruthy();
     expect(sheet.getAllByText('Sample')).toHaveLength(1);
     expect(sheet.getAllByText('\u206680.0% • 5m ago\u2069')).toHaveLength(2);
+  });
+});
+
+describe('ScannerScreen predictions', () => {
+  async function ready() {
+    const sent: UploadFile[] = [];
+    const reply = pending<DiseasePredictionResponse>();
+    const { scanner } = putScanner(undefined, {
+      predictDiseaseWithProgress: (file) => {
+        sent.push(file);
+        return reply.promise;
+      },
+    });
+    const page = renderInApp(<ScannerScreen />);
+    fireEvent.press(screen.getByText('Grant Camera Permission'));
+    await waitFor(() => expect(view()).toBe('scanner_screen.view.camera'));
+    return { scanner, page, sent, reply };
+  }
+
+  const uploadPhoto = async (scanner: ScannerController) => {
+    await act(async () => void (await scanner.captureImage()));
+    fireEvent.press(screen.getByTestId('scanner_screen.upload'));
+  };
+
+  const cameraPlantScan = async () => {
+    fireEvent.press(screen.getByTestId('scanner_screen.capture'));
+    fireEvent.press(await screen.findByTestId('scan_type_sheet.plant'));
+  };
+
+  it('two presses on Upload & Analyze before the reply send one upload and open one sheet', async () => {
+    const { scanner, sent, reply } = await ready();
+    await act(async () => void (await scanner.captureImage()));
+    const upload = screen.getByTestId('scanner_screen.upload');
+    // One act around both taps: the second reaches the button as drawn before any redraw.
+    act(() => {
+      fireEvent.press(upload);
+      fireEvent.press(upload);
+    });
+    await act(async () => reply.resolve(predictionReply()));
+    await waitFor(() => expect(screen.getByTestId('prediction_sheet')).toBeTruthy());
+    expect(sent).toHaveLength(1);
+    expect(Overlays.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['Upload & Analyze', 'a reply', uploadPhoto],
+    ['Upload & Analyze', 'a failure', uploadPhoto],
+    ["the camera's Plant Health", 'a reply', cameraPlantScan],
+    ["the camera's Plant Health", 'a failure', cameraPlantScan],
+  ])('after leaving, %s followed by %s opens nothing', async (_start, outcome, start) => {
+    const { scanner, page, sent, reply } = await ready();
+    await start(scanner);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(Overlays.entries).toHaveLength(0));
+    page.unmount();
+    await act(async () => {
+      if (outcome === 'a reply') reply.resolve(predictionReply());
+      else reply.reject(new Error('offline'));
+    });
+    expect(Overlays.entries).toHaveLength(0);
+    expect(Snackbars.current).toBeNull();
   });
 });
 
