@@ -295,6 +295,14 @@ describe('checkout', () => {
   const shears = product(SEED.lowStockProductId, 1450, { name: 'Pruning Shears' });
   const orderPosts = () => requestsTo('POST', '/api/orders');
 
+  // The backend charges its own prices; these make the cart's the catalogue's.
+  beforeEach(() => {
+    for (const { id, price } of [tomatoes, oil]) {
+      const record = backend.server.state.products.find((p) => p.id === id);
+      if (record) record.price = price;
+    }
+  });
+
   async function marketWithCart(repository?: MarketplaceBackend) {
     const market = startMarket({ repository });
     await market.loadMarketplaceData();
