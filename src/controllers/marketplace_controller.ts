@@ -2,13 +2,21 @@ import { randomUUID } from 'expo-crypto';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AppServices } from '../app_services';
-import { errorText } from '../core/app_exception';
+import { errorText, userMessage } from '../core/app_exception';
 import { Categories, categoriesFor } from '../core/constants';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
+import { JsonReadError } from '../core/json_reader';
 import { ApiException } from '../data/api/api_client';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
-import { CartItemModel, OrderModel, type ProductModel } from '../models/marketplace_models';
+import {
+  CartItemModel,
+  MAX_CART_QUANTITY,
+  OrderModel,
+  isCartQuantity,
+  type ProductModel,
+} from '../models/marketplace_models';
+import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
@@ -67,9 +75,28 @@ function categoryNamesFor(name: string): ReadonlySet<string> {
   return new Set([name]);
 }
 
-/** A failure after which the order cannot have been stored: the backend refused it. */
+/**
+ * A failure after which the order cannot have been stored: the backend refused it. A 409 that
+ * names the order as already there is no refusal: an earlier attempt with its id got through.
+ */
 function refusedByBackend(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode !== undefined && error.statusCode < 500;
+  if (!(error instanceof ApiException) || error.statusCode === undefined) return false;
+  if (error.statusCode === 409 && error.message.includes('Order already exists')) return false;
+  return error.statusCode < 500;
+}
+
+/** A send that failed in a way the backend may still have stored, and that its list does not show. */
+class UnconfirmedOrder extends Error {
+  constructor(error: unknown) {
+    super(errorText(error));
+    this.name = 'UnconfirmedOrder';
+  }
+}
+
+/** What makes two checkouts the same order: the lines as priced and counted, and buy now or not. */
+function attemptKey(lines: readonly CartItemModel[], buyNow: boolean): string {
+  const parts = lines.map((line) => [line.productId, line.price, line.quantity]);
+  return JSON.stringify([buyNow, parts]);
 }
 
 /** The buyer side of the marketplace: catalogue, cart kept on the device, checkout and orders. */
@@ -98,6 +125,8 @@ export class MarketplaceController extends Controller {
   private _cartReady = true;
   private _cartQueue: Promise<void> = Promise.resolve();
   private _saveQueue: Promise<void> = Promise.resolve();
+  /** An order sent but neither confirmed nor refused; kept in memory only. */
+  private _unconfirmed: { readonly id: string; readonly key: string } | null = null;
 
   constructor(options: MarketplaceControllerOptions = {}) {
     super();
@@ -305,12 +334,15 @@ export class MarketplaceController extends Controller {
     return this.cartItems.reduce((sum, item) => sum + item.quantity, 0);
   }
 
-  /** The same product adds to its line; otherwise a new line. */
+  /** The same product adds to its line; otherwise a new line. A sum past the cart's limit changes nothing. */
   addToCart(product: ProductModel, quantity = 1): Promise<void> {
     return this._changeCart((lines) => {
+      if (!isCartQuantity(quantity)) return null;
       const at = lines.findIndex((line) => line.productId === product.id);
       if (at >= 0) {
         const line = lines[at] as CartItemModel;
+        // Compared before adding: past 2^53 the sum itself would round.
+        if (quantity > MAX_CART_QUANTITY - line.quantity) return null;
         return lines.map((l, i) => (i === at ? line.copyWith({ quantity: line.quantity + quantity }) : l));
       }
       return [...lines, this._lineFor(product, quantity)];
@@ -321,11 +353,12 @@ export class MarketplaceController extends Controller {
     return this._changeCart((lines) => lines.filter((line) => line.id !== id));
   }
 
+  /** 0 or less removes the line; a value that is no cart quantity (1.5, NaN, past 2^53) changes nothing. */
   updateCartItemQuantity(id: string, quantity: number): Promise<void> {
     if (quantity <= 0) return this.removeFromCart(id);
     return this._changeCart((lines) => {
       const at = lines.findIndex((line) => line.id === id);
-      if (at < 0) return null;
+      if (at < 0 || !isCartQuantity(quantity)) return null;
       return lines.map((line, i) => (i === at ? line.copyWith({ quantity }) : line));
     });
   }
@@ -385,7 +418,15 @@ export class MarketplaceController extends Controller {
       if (text === undefined || this.isClosed) return;
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded)) throw new TypeError('the stored cart is not a list');
-      const lines = decoded.map((element: unknown) => CartItemModel.fromJson(element));
+      // One unreadable line is left out; the next save stores the others.
+      const lines: CartItemModel[] = [];
+      decoded.forEach((element: unknown, index) => {
+        try {
+          lines.push(CartItemModel.fromJson(element));
+        } catch (error) {
+          debugLog(`Error loading cart: line ${index} left out: ${errorText(error)}`);
+        }
+      });
       runInAction(() => {
         this.cartItems = lines;
       });
@@ -404,6 +445,7 @@ export class MarketplaceController extends Controller {
       this._refuse('Please log in to complete your order');
       return;
     }
+    const buyNow = request.product !== undefined;
     const lines = request.product !== undefined ? [this._lineFor(request.product, 1)] : [...this.cartItems];
     if (lines.length === 0) {
       this._refuse('Your cart is empty');
@@ -413,11 +455,54 @@ export class MarketplaceController extends Controller {
       this._placingOrder = true;
       this.errorMessage = '';
     });
-    const amounts = orderAmounts(lines);
+    // The same cart again after an unconfirmed attempt is that attempt: same id, looked up first.
+    const key = attemptKey(lines, buyNow);
+    const earlier = this._unconfirmed?.key === key ? this._unconfirmed : null;
     const orderDate = DateTime.now();
-    const order = new OrderModel({
-      id: String(orderDate.millisecondsSinceEpoch),
-      userId: user.id,
+    const id = earlier?.id ?? String(orderDate.millisecondsSinceEpoch);
+    try {
+      const placed =
+        (earlier === null ? null : await this._storedOrder(id)) ??
+        (await this._sendOrder(this._orderOf(id, user.id, lines, request, orderDate), key));
+      this._unconfirmed = null;
+      runInAction(() => {
+        this.orders = [placed, ...this.orders.filter((o) => o.id !== placed.id)];
+      });
+      if (!buyNow) void this.clearCart();
+      Snackbars.show({
+        title: 'Order Placed',
+        message: 'Your order has been placed successfully!',
+        position: 'bottom',
+        durationMs: 3000,
+      });
+      Nav.untilFirst();
+    } catch (error) {
+      debugLog(`Error placing order: ${errorText(error)}`);
+      const reason =
+        error instanceof UnconfirmedOrder ? tr('checkout_order_unconfirmed') : userMessage(error);
+      const message = `Failed to place order: ${reason}`;
+      runInAction(() => {
+        this.errorMessage = message;
+      });
+      Snackbars.show({ title: 'Error', message, position: 'bottom', durationMs: 3000 });
+    } finally {
+      runInAction(() => {
+        this._placingOrder = false;
+      });
+    }
+  }
+
+  private _orderOf(
+    id: string,
+    userId: string,
+    lines: readonly CartItemModel[],
+    request: CheckoutRequest,
+    orderDate: DateTime,
+  ): OrderModel {
+    const amounts = orderAmounts(lines);
+    return new OrderModel({
+      id,
+      userId,
       items: lines,
       subtotal: fromMinor(amounts.subtotal),
       tax: fromMinor(amounts.tax),
@@ -429,36 +514,22 @@ export class MarketplaceController extends Controller {
       orderDate,
       estimatedDeliveryDate: orderDate.add(DELIVERY_MS),
     });
+  }
+
+  /**
+   * Sends the order. After a failure that may have reached the backend, the backend's list
+   * decides: listed, it was placed; not listed, the attempt is kept for the next checkout of the
+   * same lines, so a backend that stored it meanwhile refuses the repeat instead of taking two.
+   */
+  private async _sendOrder(order: OrderModel, key: string): Promise<OrderModel> {
     try {
-      let placed: OrderModel;
-      try {
-        placed = await this.repository.placeOrder(order.toJson());
-      } catch (error) {
-        const stored = refusedByBackend(error) ? null : await this._storedOrder(order.id);
-        if (stored === null) throw error;
-        placed = stored;
-      }
-      runInAction(() => {
-        this.orders = [placed, ...this.orders.filter((o) => o.id !== placed.id)];
-      });
-      if (request.product === undefined) void this.clearCart();
-      Snackbars.show({
-        title: 'Order Placed',
-        message: 'Your order has been placed successfully!',
-        position: 'bottom',
-        durationMs: 3000,
-      });
-      Nav.untilFirst();
+      return await this.repository.placeOrder(order.toJson());
     } catch (error) {
-      const message = `Failed to place order: ${errorText(error)}`;
-      runInAction(() => {
-        this.errorMessage = message;
-      });
-      Snackbars.show({ title: 'Error', message, position: 'bottom', durationMs: 3000 });
-    } finally {
-      runInAction(() => {
-        this._placingOrder = false;
-      });
+      if (refusedByBackend(error)) throw error;
+      const stored = await this._storedOrder(order.id);
+      if (stored !== null) return stored;
+      this._unconfirmed = { id: order.id, key };
+      throw error instanceof JsonReadError ? error : new UnconfirmedOrder(error);
     }
   }
 

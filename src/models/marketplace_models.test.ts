@@ -117,6 +117,10 @@ describe('ProductModel.fromJson', () => {
     ['a created_at that is no date', { created_at: 'yesterday' }],
     ['a numeric updated_at', { updated_at: 1709625600000 }],
     ['a wrong camelCase fallback', { imageUrls: 'a.png' }],
+    ['a negative price', { price: -5 }],
+    ['a price whose cents are past exact whole numbers', { price: 1e308 }],
+    ['a negative stock', { stock_quantity: -1 }],
+    ['a negative camelCase stock', { stockQuantity: -3 }],
   ])('fails on %s', (_case, json) => {
     expect(() => ProductModel.fromJson(json)).toThrow(JsonReadError);
   });
@@ -136,6 +140,13 @@ describe('ProductModel.toJson', () => {
     expect(json).not.toHaveProperty('stockQuantity');
   });
 
+  it('reads a free product with no stock', () => {
+    expect(ProductModel.fromJson({ price: 0, stock_quantity: 0 })).toMatchObject({
+      price: 0,
+      stockQuantity: 0,
+    });
+  });
+
   it('formats its price', () => {
     expect(ProductModel.fromJson({ price: 1234.5 }).priceString).toBe(CurrencyFormatter.format(1234.5));
   });
@@ -153,10 +164,19 @@ describe('CartItemModel', () => {
     ['without a price', { quantity: 2 }],
     ['with a price given as text', { price: '3' }],
     ['with a real quantity', { price: 3, quantity: 1.5 }],
+    ['with a quantity of 0', { price: 3, quantity: 0 }],
+    ['with a negative quantity', { price: 3, quantity: -2 }],
+    ['with a quantity past 2^53', { price: 3, quantity: 2 ** 53 + 2 }],
+    ['with a negative price', { price: -5 }],
     ['with an addedAt outside the representable times', { price: 3, addedAt: 8.64e15 + 1 }],
     ['with an addedAt as a date text', { price: 3, addedAt: '2024-03-05' }],
   ])('fails %s', (_case, json) => {
     expect(() => CartItemModel.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it.each([1, 2 ** 31, 2 ** 53])('reads back a stored quantity of %d', (quantity) => {
+    const written = new CartItemModel({ ...CartItemModel.fromJson(line), quantity }).toJson();
+    expect(CartItemModel.fromJson(JSON.parse(JSON.stringify(written))).quantity).toBe(quantity);
   });
 
   it('writes its keys in order and reads back the same line', () => {

@@ -13,6 +13,25 @@ import {
   reqNumber,
 } from '../core/json_reader';
 import { CurrencyFormatter } from '../utils/currency_formatter';
+import { toMinor } from '../utils/money';
+
+/** The largest cart quantity: every whole number up to it is exact, so sums stay whole. */
+export const MAX_CART_QUANTITY = 2 ** 53;
+
+/** A quantity a cart line can hold and store: a whole number from 1 to `MAX_CART_QUANTITY`. */
+export function isCartQuantity(quantity: number): boolean {
+  return Number.isInteger(quantity) && quantity >= 1 && quantity <= MAX_CART_QUANTITY;
+}
+
+/** A price money sums can take: not negative, and a whole, exact number of cents. */
+export function isReadablePrice(price: number): boolean {
+  return price >= 0 && Number.isSafeInteger(toMinor(price));
+}
+
+function readPrice(price: number, key: string): number {
+  if (!isReadablePrice(price)) throw new JsonReadError(`"${key}" is not a price: ${price}`);
+  return price;
+}
 
 const ORDER_STATUSES = ['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'cancelled'] as const;
 
@@ -90,16 +109,19 @@ export class ProductModel {
   static fromJson(value: unknown): ProductModel {
     const json = asObject(value, 'product');
     const key = (snake: string, camel: string) => presentKey(json, snake, camel);
+    const stockKey = key('stock_quantity', 'stockQuantity');
+    const stockQuantity = optInt(json, stockKey) ?? 0;
+    if (stockQuantity < 0) throw new JsonReadError(`"${stockKey}" is negative: ${stockQuantity}`);
     return new ProductModel({
       id: optString(json, 'id') ?? '',
       name: optString(json, 'name') ?? '',
       description: optString(json, 'description') ?? '',
-      price: optNumber(json, 'price') ?? 0,
+      price: readPrice(optNumber(json, 'price') ?? 0, 'price'),
       categoryName: optString(json, key('category_name', 'category')) ?? '',
       imageUrls: optStringList(json, key('image_urls', 'imageUrls')) ?? [],
       sellerId: optString(json, key('seller_id', 'sellerId')) ?? '',
       sellerName: optString(json, key('seller_name', 'sellerName')) ?? '',
-      stockQuantity: optInt(json, key('stock_quantity', 'stockQuantity')) ?? 0,
+      stockQuantity,
       unit: optString(json, 'unit') ?? '',
       rating: optNumber(json, 'rating'),
       reviewCount: optInt(json, key('review_count', 'reviewCount')) ?? 0,
@@ -175,13 +197,15 @@ export class CartItemModel {
     const json = asObject(value, 'cart item');
     const addedAt = optInt(json, 'addedAt') ?? 0;
     if (!DateTime.isValidMillis(addedAt)) throw new JsonReadError(`"addedAt" is out of range: ${addedAt}`);
+    const quantity = optInt(json, 'quantity') ?? 1;
+    if (!isCartQuantity(quantity)) throw new JsonReadError(`"quantity" is not a cart quantity: ${quantity}`);
     return new CartItemModel({
       id: optString(json, 'id') ?? '',
       productId: optString(json, 'productId') ?? '',
       productName: optString(json, 'productName') ?? '',
       productImageUrl: optString(json, 'productImageUrl') ?? '',
-      price: reqNumber(json, 'price'),
-      quantity: optInt(json, 'quantity') ?? 1,
+      price: readPrice(reqNumber(json, 'price'), 'price'),
+      quantity,
       unit: optString(json, 'unit') ?? '',
       addedAt: DateTime.fromMillis(addedAt),
     });

@@ -14,7 +14,7 @@ import {
   type RouteContext,
 } from './http_kit';
 import type { MultipartFile } from './multipart';
-import { checkOrderAmounts, checkStock, takeStock } from './order_rules';
+import { checkOrderAmounts, checkStock, returnStock, takeStock } from './order_rules';
 import {
   newId,
   userJson,
@@ -443,14 +443,21 @@ function sellersOf(state: ContractState, order: OrderRecord): Set<string> {
   return sellers;
 }
 
+/** Newest order date first; of two with the same date, the one stored later first. */
+function newestOrdersFirst(orders: readonly OrderRecord[]): OrderRecord[] {
+  const dated = orders.map((order, stored) => ({ order, stored, at: Date.parse(order.orderDate) }));
+  dated.sort((a, b) => (b.at === a.at ? b.stored - a.stored : (b.at || 0) - (a.at || 0)));
+  return dated.map(({ order }) => order);
+}
+
 function listOrders(context: RouteContext): Reply {
-  return json(200, { orders: context.state.orders.filter((order) => order.userId === context.userId) });
+  const own = context.state.orders.filter((order) => order.userId === context.userId);
+  return json(200, { orders: newestOrdersFirst(own) });
 }
 
 function listSellerOrders(context: RouteContext): Reply {
-  return json(200, {
-    orders: context.state.orders.filter((order) => sellersOf(context.state, order).has(context.userId)),
-  });
+  const sold = context.state.orders.filter((order) => sellersOf(context.state, order).has(context.userId));
+  return json(200, { orders: newestOrdersFirst(sold) });
 }
 
 function readOrderItem(value: unknown, index: number, state: ContractState): OrderItemRecord {
@@ -459,15 +466,16 @@ function readOrderItem(value: unknown, index: number, state: ContractState): Ord
   const productId = reader.requiredText('productId');
   const product = state.products.find((candidate) => candidate.id === productId);
   if (product === undefined || !product.is_active) fail(422, `Unknown product: ${productId}`);
-  const price = reader.number('price', 0);
-  if (typeof price !== 'number') fail(422, `items[${index}].price is required`);
+  if (typeof reader.number('price', 0) !== 'number') fail(422, `items[${index}].price is required`);
   const quantity = reader.integer('quantity', 1) ?? 1;
   return {
     id: reader.text('id') || `item-${index + 1}`,
     productId,
     productName: reader.text('productName') ?? product.name,
     productImageUrl: reader.text('productImageUrl') ?? product.image_urls[0] ?? '',
-    price,
+    // The catalogue's price, not the one the client sends: a cart kept from before a price
+    // change does not buy at the old price.
+    price: product.price,
     quantity,
     unit: reader.text('unit') ?? product.unit,
     addedAt: reader.integer('addedAt', 0) ?? 0,
@@ -534,6 +542,7 @@ function updateOrderStatus(context: RouteContext): Reply {
   }
   checkStatusMove(order.status, status as OrderStatus);
   order.status = status as OrderStatus;
+  if (order.status === 'cancelled') returnStock(context.state, order.items);
   return json(200, order);
 }
 

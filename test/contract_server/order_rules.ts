@@ -26,7 +26,7 @@ export interface OrderAmountsBody {
   readonly total: number;
 }
 
-/** Refuses amounts that are not whole cents or do not follow from the lines. */
+/** Refuses amounts that are not whole cents or do not follow from the lines' catalogue prices. */
 export function checkOrderAmounts(items: readonly OrderItemRecord[], amounts: OrderAmountsBody): void {
   const cents = {
     subtotal: wholeCents(amounts.subtotal),
@@ -60,10 +60,19 @@ export function checkStock(state: ContractState, items: readonly OrderItemRecord
   }
 }
 
-/** Takes a placed order's quantities off the stock; `checkStock` ran first. */
-export function takeStock(state: ContractState, items: readonly OrderItemRecord[]): void {
+function moveStock(state: ContractState, items: readonly OrderItemRecord[], sign: 1 | -1): void {
   for (const item of items) {
     const product = state.products.find((candidate) => candidate.id === item.productId);
-    if (product !== undefined) product.stock_quantity -= item.quantity;
+    if (product !== undefined) product.stock_quantity += sign * item.quantity;
   }
+}
+
+/** Takes a placed order's quantities off the stock; `checkStock` ran first. */
+export function takeStock(state: ContractState, items: readonly OrderItemRecord[]): void {
+  moveStock(state, items, -1);
+}
+
+/** Puts a cancelled order's quantities back on the stock of the products that still exist. */
+export function returnStock(state: ContractState, items: readonly OrderItemRecord[]): void {
+  moveStock(state, items, 1);
 }

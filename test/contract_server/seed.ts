@@ -21,7 +21,10 @@ export const SEED = {
   ],
   /** A product of the catalogue with little stock, so an order can run over it. */
   lowStockProductId: 'prod-pruning-shears',
-  orderId: 'order-1',
+  /** Ids as a backend gives them: no two share their first eight characters (the short id shown). */
+  orderId: 'ord-7f3a91c2',
+  /** The second buyer's orders, newest first. */
+  buyerOrderIds: ['ord-2b8e44d0', 'ord-5c19e7a3', 'ord-9d40b6f1', 'ord-e6a7c385', 'ord-31f5d82b'],
   farmerCropIds: ['crop-1', 'crop-2'],
   sellerCropId: 'crop-3',
   dueTodayReminderId: 'reminder-1',
@@ -63,7 +66,7 @@ function buyerOrders(now: Date, baseUrl: string): OrderRecord[] {
   return statuses.map(([status, total], index) => {
     const oil = status === 'shipped';
     return {
-      id: `order-buyer-${index + 1}`,
+      id: SEED.buyerOrderIds[index] ?? `ord-buyer-${index + 1}`,
       userId: SEED.buyer.id,
       items: [
         {

@@ -394,6 +394,35 @@ describe('rules the backend enforces', () => {
     expect((farmer.body as { orders: Body[] }).orders.map((order) => order.id)).toEqual([SEED.orderId]);
   });
 
+  it('gives the seeded orders ids that differ in their first eight characters', () => {
+    const shortIds = server.state.orders.map((order) => order.id.slice(0, 8));
+    expect(new Set(shortIds).size).toBe(server.state.orders.length);
+  });
+
+  it("lists the buyer's and the seller's orders newest first, a placed order in front", async () => {
+    const olive = server.state.products.find((p) => p.id === 'prod-olive-oil');
+    const newer = {
+      id: 'o-new',
+      userId: SEED.farmer.id,
+      items: [{ productId: 'prod-olive-oil', price: olive?.price, quantity: 1 }],
+      subtotal: 1200.5,
+      tax: 96.04,
+      shipping: 300,
+      total: 1596.54,
+      shippingAddress: 'Blida',
+      orderDate: new Date().toISOString(),
+    };
+    expect((await call('POST', '/api/orders', { token: tokens.farmer, body: newer })).status).toBe(201);
+    const ids = async (path: string, token: string) =>
+      ((await call('GET', path, { token })).body as { orders: Body[] }).orders.map((o) => o.id);
+    expect(await ids('/api/orders', tokens.farmer)).toEqual(['o-new', SEED.orderId]);
+    expect(await ids('/api/seller/orders', tokens.seller)).toEqual([
+      'o-new',
+      SEED.orderId,
+      ...SEED.buyerOrderIds,
+    ]);
+  });
+
   it.each([
     ['/api/crops', 'crops'],
     ['/api/reminders', 'reminders'],
@@ -546,6 +575,13 @@ describe('reply shapes and seed data', () => {
       const [subtotal, tax, shipping, total] = amounts;
       return { id, userId: SEED.farmer.id, items, subtotal, tax, shipping, total, shippingAddress: 'Blida' };
     };
+    /** The catalogue charges what the lines say, so only the amounts are under test. */
+    const priceCatalogueAs = (items: Body[]) => {
+      for (const item of items) {
+        const product = server.state.products.find((p) => p.id === item.productId);
+        if (product) product.price = item.price as number;
+      }
+    };
     const stockOf = async (id: string) => {
       const listed = (await call('GET', '/products', { token: tokens.farmer })).body as { products: Body[] };
       return listed.products.find((p) => p.id === id)?.stock_quantity;
@@ -559,6 +595,7 @@ describe('reply shapes and seed data', () => {
       ['a total that is not the sum', [line('prod-tomatoes', 100, 1)], [100, 8, 300, 400]],
       ['a quantity of 0', [line('prod-tomatoes', 100, 0)], [0, 0, 300, 300]],
     ])('refuses %s with 422 and keeps no order', async (_name, items, amounts) => {
+      priceCatalogueAs(items);
       const answer = await call('POST', '/api/orders', { token: tokens.farmer, body: order(items, amounts) });
       expect(answer.status).toBe(422);
       const listed = (await call('GET', '/api/orders', { token: tokens.farmer })).body as { orders: Body[] };
@@ -570,6 +607,7 @@ describe('reply shapes and seed data', () => {
       ['several lines', [line('prod-tomatoes', 100, 2), line('prod-olive-oil', 50, 1)], [250, 20, 300, 570]],
       ['tax rounded up', [line('prod-tomatoes', 90.72, 1)], [90.72, 7.26, 300, 397.98]],
     ])('accepts %s', async (_name, items, amounts) => {
+      priceCatalogueAs(items);
       const answer = await call('POST', '/api/orders', { token: tokens.farmer, body: order(items, amounts) });
       expect(answer.status).toBe(201);
     });
@@ -589,6 +627,39 @@ describe('reply shapes and seed data', () => {
       expect(refused).toMatchObject({ status: 409, body: { error: 'Not enough stock for Pruning Shears' } });
       expect(await stockOf(shears)).toBe(1);
       expect(await stockOf('prod-tomatoes')).toBe(120);
+    });
+
+    it('prices the lines from the catalogue, not from the body', async () => {
+      const stale = order([line('prod-tomatoes', 100, 1)], [100, 8, 300, 408], 'o-stale');
+      const refused = await call('POST', '/api/orders', { token: tokens.farmer, body: stale });
+      expect(refused).toMatchObject({ status: 422, body: { message: expect.stringContaining('150.00') } });
+
+      const current = order([line('prod-tomatoes', 100, 1)], [150, 12, 300, 462], 'o-current');
+      const placed = await call('POST', '/api/orders', { token: tokens.farmer, body: current });
+      expect(placed).toMatchObject({ status: 201, body: { items: [{ price: 150 }], total: 462 } });
+      expect(server.state.orders.find((o) => o.id === 'o-current')?.items[0]?.price).toBe(150);
+    });
+
+    it('keeps the id sent and refuses a second order with it, taking no stock', async () => {
+      const shears = SEED.lowStockProductId;
+      const one = order([line(shears, 1450, 1)], [1450, 116, 300, 1866], 'o-same');
+      expect((await call('POST', '/api/orders', { token: tokens.farmer, body: one })).body).toMatchObject({
+        id: 'o-same',
+      });
+      const again = await call('POST', '/api/orders', { token: tokens.farmer, body: one });
+      expect(again).toMatchObject({ status: 409, body: { error: 'Order already exists' } });
+      expect(server.state.orders.filter((o) => o.id === 'o-same')).toHaveLength(1);
+      expect(await stockOf(shears)).toBe(2);
+    });
+
+    it('puts the stock back when the seller cancels an order', async () => {
+      expect(await stockOf('prod-tomatoes')).toBe(120);
+      const answer = await call('PUT', `/api/orders/${SEED.orderId}/status`, {
+        token: tokens.seller,
+        body: { status: 'cancelled' },
+      });
+      expect(answer.status).toBe(200);
+      expect(await stockOf('prod-tomatoes')).toBe(130);
     });
   });
 
@@ -842,6 +913,27 @@ describe('faults', () => {
     const answer = await call('GET', '/api/crops', { token: tokens.farmer });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(answer.status).toBe(200);
+  });
+
+  it.each<[string, Fault, number | null]>([
+    ['a 500', { status: 500, afterHandling: true }, 500],
+    ['a dropped connection', { drop: true, afterHandling: true }, null],
+    ['a late reply', { delayMs: 50, afterHandling: true }, 201],
+  ])('carries the request out before %s', async (_case, fault, status) => {
+    server.fault('POST', '/api/orders', fault);
+    const body = {
+      id: 'o-after',
+      items: [{ productId: 'prod-tomatoes', price: 150, quantity: 1 }],
+      subtotal: 150,
+      tax: 12,
+      shipping: 300,
+      total: 462,
+      shippingAddress: 'Blida',
+    };
+    const answer = call('POST', '/api/orders', { token: tokens.farmer, body });
+    if (status === null) await expect(answer).rejects.toThrow();
+    else expect((await answer).status).toBe(status);
+    expect(server.state.orders.filter((o) => o.id === 'o-after')).toHaveLength(1);
   });
 
   it('applies a limited fault only as often as asked, the first added first', async () => {

@@ -18,6 +18,8 @@ import { WEATHER_ROUTES } from './weather_service';
  * - `jsonText`: this text under a JSON content type, with `status` (default 200), for bodies the
  *   server could not encode itself (nested thousands deep).
  * - `drop`: the socket is destroyed without any reply.
+ * - `afterHandling`: the request is carried out first (an order is stored), then the fault
+ *   replaces its reply, after `delayMs` when given: a failure the backend had already acted on.
  */
 export interface Fault {
   status?: number;
@@ -26,6 +28,7 @@ export interface Fault {
   malformed?: boolean;
   jsonText?: string;
   drop?: boolean;
+  afterHandling?: boolean;
   /** How many matching requests it applies to; every one until cleared when left out. */
   times?: number;
 }
@@ -275,6 +278,10 @@ export async function startContractServer(
 
     const { routes, relative } = serviceOf(url.pathname);
     const fault = takeFault(method, url.pathname, relative);
+    const handled =
+      fault?.afterHandling === true && method !== 'OPTIONS'
+        ? dispatch(request, routes, relative, query, headers, parsed)
+        : undefined;
     if (fault !== undefined) {
       if (fault.delayMs !== undefined && fault.delayMs > 0 && !(await wait(fault.delayMs))) return;
       if (fault.drop === true) {
@@ -305,7 +312,7 @@ export async function startContractServer(
       send(response, 204, '', null, PREFLIGHT_HEADERS);
       return;
     }
-    sendReply(response, dispatch(request, routes, relative, query, headers, parsed));
+    sendReply(response, handled ?? dispatch(request, routes, relative, query, headers, parsed));
   };
 
   const server = createServer((request, response) => {

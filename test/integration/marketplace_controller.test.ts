@@ -13,10 +13,12 @@ import {
 } from '../../src/controllers/marketplace_controller';
 import { captureLog } from '../../src/core/debug_log';
 import { DateTime } from '../../src/core/date_time';
+import { ApiClient } from '../../src/data/api/api_client';
 import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { OrderModel, ProductModel } from '../../src/models/marketplace_models';
 import { UserModel } from '../../src/models/user_model';
+import { I18n } from '../../src/platform/i18n';
 import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
@@ -26,7 +28,9 @@ import {
   PREFERENCES_PREFIX,
   Preferences,
 } from '../../src/platform/stores/preferences';
+import { AppTranslations } from '../../src/translations/app_translations';
 import { SEED } from '../contract_server/seed';
+import type { Fault } from '../contract_server/server';
 import { userJson, type ProductRecord } from '../contract_server/state';
 import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
@@ -242,7 +246,15 @@ describe('cart', () => {
       [['a', 1]],
       false,
     ],
-    ['an element without "price" restores nothing', '[{"id":"a","price":5},{"id":"b"}]', [], true],
+    [
+      'unreadable lines are left out, the others kept',
+      '[{"id":"a","price":5},{"id":"b"},{"id":"c","price":5,"quantity":1.5},{"id":"d","price":5,"quantity":3}]',
+      [
+        ['a', 1],
+        ['d', 3],
+      ],
+      true,
+    ],
     ['text that is not JSON keeps the cart', 'not json', [], true],
     ['a JSON value that is not a list keeps the cart', '{"id":"a","price":5}', [], true],
   ])('restore: %s', async (_name, text, expected, logged) => {
@@ -251,6 +263,41 @@ describe('cart', () => {
     await settle();
     expect(market.cartItems.map((line) => [line.id, line.quantity])).toEqual(expected);
     expect(log.lines.some((line) => line.startsWith('Error loading cart: '))).toBe(logged);
+  });
+
+  it('the next change stores the readable lines', async () => {
+    await Preferences.setString(CART_ITEMS_KEY, '[{"id":"a","productId":"p","price":5},{"id":"b"}]');
+    const market = startMarket();
+    await market.addToCart(oil);
+    await settle();
+    const stored = (await storedCart()) as { id: string }[];
+    expect(stored.map((line) => line.id)).toEqual(['a', market.cartItems[1]?.id]);
+    expect(log.lines.filter((line) => line.startsWith('Error loading cart: '))).toHaveLength(1);
+  });
+
+  it.each<[string, number]>([
+    ['a fraction', 1.5],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['past 2^53', 2 ** 53 + 2],
+  ])('a quantity that is %s changes nothing and saves nothing', async (_name, quantity) => {
+    const market = await marketWithCart([[tomatoes, 2]]);
+    await Preferences.remove(CART_ITEMS_KEY);
+    await market.updateCartItemQuantity(market.cartItems[0]?.id ?? '', quantity);
+    await market.addToCart(tomatoes, quantity);
+    await settle();
+    expect(market.cartItems.map((line) => line.quantity)).toEqual([2]);
+    expect(market).toMatchObject({ cartItemCount: 2, cartTotal: 200 });
+    expect(await storedCart()).toBeUndefined();
+  });
+
+  it('a sum past 2^53 leaves the line as it was', async () => {
+    const market = await marketWithCart([[tomatoes, 2 ** 53 - 1]]);
+    await Preferences.remove(CART_ITEMS_KEY);
+    await market.addToCart(tomatoes, 2);
+    await settle();
+    expect(market.cartItems[0]?.quantity).toBe(2 ** 53 - 1);
+    expect(await storedCart()).toBeUndefined();
   });
 
   it('a line added while the stored cart is still being read survives the restore', async () => {
@@ -294,6 +341,17 @@ describe('checkout', () => {
   const oil = product('prod-olive-oil', 50);
   const shears = product(SEED.lowStockProductId, 1450, { name: 'Pruning Shears' });
   const orderPosts = () => requestsTo('POST', '/api/orders');
+
+  // The backend charges its own prices; these make the cart's the catalogue's.
+  beforeEach(async () => {
+    await AppTranslations.loadTranslations();
+    I18n.setTables(AppTranslations.keys);
+    await Registry.find(LocaleController).changeLocale({ languageCode: 'en' });
+    for (const { id, price } of [tomatoes, oil]) {
+      const record = backend.server.state.products.find((p) => p.id === id);
+      if (record) record.price = price;
+    }
+  });
 
   async function marketWithCart(repository?: MarketplaceBackend) {
     const market = startMarket({ repository });
@@ -363,9 +421,7 @@ describe('checkout', () => {
     await market.loadMarketplaceData();
     await market.addToCart(shears, 4);
     await market.checkout({ shippingAddress: 'Blida' });
-    expect(market.errorMessage).toBe(
-      'Failed to place order: Exception: Error 409: Not enough stock for Pruning Shears',
-    );
+    expect(market.errorMessage).toBe('Failed to place order: Error 409: Not enough stock for Pruning Shears');
     expect(Snackbars.current).toMatchObject({ title: 'Error', message: market.errorMessage });
     expect(market.cartItemCount).toBe(4);
     expect(stockOf(SEED.lowStockProductId)).toBe(3);
@@ -395,10 +451,122 @@ describe('checkout', () => {
     backend.server.fault('POST', '/api/orders', { status: 201, body: { id: 'elsewhere' } });
     const market = await marketWithCart();
     await market.checkout({ shippingAddress: 'Blida' });
-    expect(market.errorMessage).toMatch(/^Failed to place order: /);
+    expect(market.errorMessage).toBe('Failed to place order: Unexpected reply from the server');
     expect(Snackbars.current?.title).toBe('Error');
     expect(market.cartItemCount).toBe(3);
     expect(market.orders.map((o) => o.id)).toEqual([SEED.orderId]);
+  });
+
+  describe('after a failure that may have reached the backend', () => {
+    const UNCONFIRMED =
+      'Failed to place order: Your order may have been placed. Check your orders before trying again.';
+    const storedWithId = (id: unknown) => backend.server.state.orders.filter((o) => o.id === id);
+    const sentIds = () => orderPosts().map((post) => (post.body as { id: string }).id);
+
+    /** The real repository, its order request on a client that gives up after 100 ms. */
+    function impatientRepository(): MarketplaceBackend {
+      const real = realRepository();
+      const client = new ApiClient(backend.server.mainUrl, { timeoutMs: 100 });
+      return {
+        getProducts: () => real.getProducts(),
+        getOrders: () => real.getOrders(),
+        placeOrder: async (json) => OrderModel.fromJson((await client.post('/api/orders', json)).data),
+      };
+    }
+
+    async function until(condition: () => boolean): Promise<void> {
+      const end = Date.now() + 3000;
+      while (!condition()) {
+        if (Date.now() > end) throw new Error('the condition never held');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
+
+    it('a time-out keeps the cart and says the order may be placed; the retry finds it and sends nothing', async () => {
+      const market = await marketWithCart(impatientRepository());
+      const cartBefore = await Preferences.getString(CART_ITEMS_KEY);
+      backend.server.fault('POST', '/api/orders', { delayMs: 400, times: 1 });
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current).toMatchObject({ title: 'Error', message: UNCONFIRMED });
+      expect(market.errorMessage).toBe(UNCONFIRMED);
+      expect(market.cartItemCount).toBe(3);
+      await settle();
+      expect(await Preferences.getString(CART_ITEMS_KEY)).toBe(cartBefore);
+
+      // The backend stores it after the app has given up.
+      const [id] = sentIds();
+      await until(() => storedWithId(id).length === 1);
+      Snackbars.closeCurrent();
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current?.title).toBe('Order Placed');
+      expect(sentIds()).toEqual([id]);
+      expect(market.orders[0]?.id).toBe(id);
+      await settle();
+      expect(market.cartItems).toEqual([]);
+    });
+
+    it.each<[string, Fault]>([
+      ['a 500', { status: 500, afterHandling: true, times: 1 }],
+      ['a 503', { status: 503, afterHandling: true, times: 1 }],
+      ['a dropped connection', { drop: true, afterHandling: true, times: 1 }],
+    ])('an order stored before %s counts as placed', async (_name, fault) => {
+      const market = await marketWithCart();
+      backend.server.fault('POST', '/api/orders', fault);
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current?.title).toBe('Order Placed');
+      const [id] = sentIds();
+      expect(storedWithId(id)).toHaveLength(1);
+      expect(market.orders.map((o) => o.id)).toEqual([id, SEED.orderId]);
+      await settle();
+      expect(market.cartItems).toEqual([]);
+    });
+
+    it('with the list out of reach too, the retry sends the same id and its 409 counts as placed', async () => {
+      const market = await marketWithCart();
+      backend.server.fault('POST', '/api/orders', { status: 500, afterHandling: true, times: 1 });
+      backend.server.fault('GET', '/api/orders', { status: 500, times: 2 });
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current).toMatchObject({ title: 'Error', message: UNCONFIRMED });
+      expect(market.cartItemCount).toBe(3);
+
+      Snackbars.closeCurrent();
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current?.title).toBe('Order Placed');
+      const [id, again] = sentIds();
+      expect(again).toBe(id);
+      expect(storedWithId(id)).toHaveLength(1);
+      expect(backend.server.state.orders.filter((o) => o.userId === SEED.farmer.id)).toHaveLength(2);
+      await settle();
+      expect(market.cartItems).toEqual([]);
+    });
+
+    it('a changed cart is a new order with a new id', async () => {
+      const market = await marketWithCart();
+      backend.server.fault('POST', '/api/orders', { status: 500, times: 1 });
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(market.errorMessage).toBe(UNCONFIRMED);
+      await market.addToCart(oil);
+      const lookUps = requestsTo('GET', '/api/orders').length;
+      Snackbars.closeCurrent();
+      await market.checkout({ shippingAddress: 'Blida' });
+      expect(Snackbars.current?.title).toBe('Order Placed');
+      expect(requestsTo('GET', '/api/orders')).toHaveLength(lookUps);
+      expect((orderPosts()[1]?.body as { items: unknown[] }).items).toHaveLength(2);
+    });
+
+    it.each([400, 401, 403, 404, 408, 422, 429, 409])(
+      'a %i is a refusal: no look-up, the notice gives the reason',
+      async (status) => {
+        const market = await marketWithCart();
+        backend.server.fault('POST', '/api/orders', { status, times: 1 });
+        await market.checkout({ shippingAddress: 'Blida' });
+        expect(market.errorMessage).toMatch(/^Failed to place order: /);
+        expect(market.errorMessage).not.toBe(UNCONFIRMED);
+        expect(market.errorMessage).not.toContain('Exception: ');
+        expect(requestsTo('GET', '/api/orders')).toHaveLength(1);
+        expect(market.cartItemCount).toBe(3);
+      },
+    );
   });
 
   it.each<[string, boolean, boolean, string]>([

@@ -85,10 +85,10 @@ describe('figures', () => {
     await seller.updateOrderStatus(SEED.orderId, 'processing');
     expect([seller.pendingOrders, seller.totalRevenue]).toEqual([0, 300]);
 
-    const stored = backend.server.state.orders.find((order) => order.id === 'order-buyer-4');
+    const stored = backend.server.state.orders.find((order) => order.id === SEED.buyerOrderIds[3]);
     if (stored) (stored as { status: string }).status = 'on-hold';
     await seller.loadSellerOrders();
-    expect(seller.orders.find((o) => o.id === 'order-buyer-4')?.status).toBe('pending');
+    expect(seller.orders.find((o) => o.id === SEED.buyerOrderIds[3])?.status).toBe('pending');
     expect([seller.pendingOrders, seller.totalRevenue]).toEqual([1, 300]);
   });
 

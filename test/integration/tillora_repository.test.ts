@@ -240,7 +240,7 @@ describe('list replies', () => {
   it('returns orders as JSON objects for the caller to read', async () => {
     await storeToken(FARMER_TOKEN);
     const [order] = await repository().getOrders();
-    expect(order).toMatchObject({ id: 'order-1', subtotal: 1500, shippingAddress: expect.any(String) });
+    expect(order).toMatchObject({ id: SEED.orderId, subtotal: 1500, shippingAddress: expect.any(String) });
   });
 
   it('sends product filters as the query, and no query without them', async () => {
@@ -279,8 +279,8 @@ describe('marketplace', () => {
     await repo.deleteProduct(product.id);
     expect(lastRequest(backend.server)).toMatchObject({ method: 'DELETE', path: `/products/${product.id}` });
 
-    const changed = await repo.updateOrderStatus('order-1', 'processing');
-    expect(changed).toMatchObject({ id: 'order-1', status: 'processing' });
+    const changed = await repo.updateOrderStatus(SEED.orderId, 'processing');
+    expect(changed).toMatchObject({ id: SEED.orderId, status: 'processing' });
     expect(lastRequest(backend.server).body).toEqual({ status: 'processing' });
   });
 
@@ -320,7 +320,7 @@ describe('marketplace', () => {
 
   it('lets a refused change reach the caller', async () => {
     await storeToken(FARMER_TOKEN);
-    const error = await failureOf(repository().updateOrderStatus('order-1', 'shipped'));
+    const error = await failureOf(repository().updateOrderStatus(SEED.orderId, 'shipped'));
     expect(String(error)).toBe(
       "Exception: Access forbidden: Only the seller of this order's items can change its status",
     );
