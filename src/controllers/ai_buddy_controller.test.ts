@@ -395,6 +395,16 @@ describe('closing', () => {
     expect(player.calls).not.toContain('loadUrl');
   });
 
+  it('closing while the device recogniser listens leaves none of its stop waits running', async () => {
+    const c = Registry.put(AiBuddyController, new AiBuddyController({ player, verdel: ai, tillora: store }));
+    await jest.advanceTimersByTimeAsync(20);
+    void c.startListening();
+    await flush();
+    expect(c.currentState).toBe('listening');
+    Registry.delete(AiBuddyController);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('state text form and order', () => {
     expect(AiBuddyStates.text('speaking')).toBe('AiBuddyState.speaking');
     expect(AiBuddyStates.index('thinking')).toBe(2);
