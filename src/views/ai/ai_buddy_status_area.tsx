@@ -8,6 +8,7 @@ import { Animated, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-
 import type { AiBuddyController, AiBuddyState } from '../../controllers/ai_buddy_controller';
 import { tr } from '../../platform/i18n';
 import { AiTyperFadeTextByWord } from '../../widgets/ai_typer_fade_text_by_word';
+import { CrossFade } from '../../widgets/cross_fade';
 import { BRAND_GREEN, THINKING_ORANGE } from '../../widgets/ai_buddy_painters';
 import { useNativeDriver } from '../../widgets/motion';
 
@@ -111,28 +112,45 @@ const AnswerCard = observer(function AnswerCard({
   );
 });
 
+const StatusAreaContent = observer(function StatusAreaContent({
+  controller,
+  state,
+}: {
+  controller: AiBuddyController;
+  /** The state this area was made for; a leaving area keeps its own status line. */
+  state: AiBuddyState;
+}): ReactElement {
+  const status = STATUS[state];
+  return (
+    <View style={styles.area}>
+      <Text testID="ai_buddy_screen.status" style={[styles.status, { color: status.color }]}>
+        {tr(status.key)}
+      </Text>
+      {state === 'listening' &&
+        controller.currentState === 'listening' &&
+        controller.transcribedText !== '' && (
+          <View style={styles.transcript} testID="ai_buddy_screen.transcript_card">
+            <Text style={styles.transcriptText}>{controller.transcribedText}</Text>
+          </View>
+        )}
+      {controller.aiResponseText !== '' && <AnswerCard controller={controller} />}
+    </View>
+  );
+});
+
+export const STATUS_FADE_MS = 300;
+
 export const AiBuddyStatusArea = observer(function AiBuddyStatusArea({
   controller,
 }: {
   controller: AiBuddyController;
 }): ReactElement {
-  const status = STATUS[controller.currentState];
-  const statusText = tr(status.key);
+  const state = controller.currentState;
+  // A new status text is a new area: the old one fades out while it fades in, answer card included.
   return (
-    // A new status text is a new area: it fades in over 300 ms and its answer card fades in again.
-    <FadeIn key={statusText} durationMs={300}>
-      <View style={styles.area}>
-        <Text testID="ai_buddy_screen.status" style={[styles.status, { color: status.color }]}>
-          {statusText}
-        </Text>
-        {controller.currentState === 'listening' && controller.transcribedText !== '' && (
-          <View style={styles.transcript} testID="ai_buddy_screen.transcript_card">
-            <Text style={styles.transcriptText}>{controller.transcribedText}</Text>
-          </View>
-        )}
-        {controller.aiResponseText !== '' && <AnswerCard controller={controller} />}
-      </View>
-    </FadeIn>
+    <CrossFade contentKey={tr(STATUS[state].key)} durationMs={STATUS_FADE_MS}>
+      <StatusAreaContent controller={controller} state={state} />
+    </CrossFade>
   );
 });
 
