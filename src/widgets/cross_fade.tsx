@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+/** The content for its key; `leaving` is true while it fades out under a newer key. */
+export type CrossFadeContent = (leaving: boolean) => ReactElement;
+
 interface Entry {
   readonly key: string;
-  readonly element: ReactElement;
+  readonly render: CrossFadeContent;
 }
 
 /**
@@ -70,15 +73,15 @@ export function CrossFade({
 }: {
   contentKey: string;
   durationMs: number;
-  children: ReactElement;
+  children: CrossFadeContent;
 }): ReactElement {
-  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ key: contentKey, element: children }]);
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ key: contentKey, render: children }]);
   const top = entries[entries.length - 1];
   if (top?.key !== contentKey) {
     // A key that comes back before its old content is gone takes that content's place.
     setEntries([
       ...entries.filter((entry) => entry.key !== contentKey),
-      { key: contentKey, element: children },
+      { key: contentKey, render: children },
     ]);
   }
   const remove = useCallback((key: string) => {
@@ -94,7 +97,7 @@ export function CrossFade({
           durationMs={durationMs}
           onGone={remove}
         >
-          {entry.key === contentKey ? children : entry.element}
+          {entry.key === contentKey ? children(false) : entry.render(true)}
         </FadeEntry>
       ))}
     </View>

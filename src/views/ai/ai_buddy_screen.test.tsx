@@ -78,7 +78,6 @@ describe('AiBuddyScreen', () => {
     expect(screen.getByTestId('ai_buddy_main_button')).toBeDisabled();
     await hear('how to water', true);
     expect(screen.queryByTestId('ai_buddy_screen.transcript_card')).toBeNull();
-    await fadeDone();
     expect(buttons()).toEqual(['ai_buddy_stop_button', 'ai_buddy_main_button', 'ai_buddy_pause_button']);
     expect(screen.getByText('Speaking...')).toBeOnTheScreen();
     // Spoken: words one by one, no badge; once it ends, the whole answer as selectable text.
@@ -87,7 +86,6 @@ describe('AiBuddyScreen', () => {
     fireEvent.press(screen.getByTestId('ai_buddy_pause_button'));
     expect(screen.getByLabelText('play')).toBeOnTheScreen();
     await act(async () => player.finish());
-    await fadeDone();
     expect(screen.getByTestId('ai_buddy_screen.answer_text')).toHaveTextContent('Water at dawn.');
     expect(screen.getByTestId('ai_buddy_screen.complete_badge')).toBeOnTheScreen();
     expect(buttons()).toEqual(['ai_buddy_main_button']);
@@ -127,7 +125,6 @@ describe('AiBuddyScreen', () => {
     ai.reply = { response: 'a'.repeat(length) };
     await act(() => c.startListening());
     await hear('q', true);
-    await fadeDone();
     expect(screen.getByTestId('ai_buddy_screen.answer_text')).toBeOnTheScreen();
     expect(screen.getByTestId('ai_buddy_screen.complete_badge')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai_buddy_screen.scroll_hint') !== null).toBe(hint);
