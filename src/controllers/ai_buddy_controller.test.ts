@@ -1,10 +1,16 @@
 import { captureLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
-import { Snackbars, type SnackbarRequest } from '../platform/overlay/snackbars';
+import type { SnackbarRequest } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
 import { MemoryAudioPlayerService } from '../services/audio_player_service_memory';
 import { MemorySpeechRecognitionService } from '../services/speech_recognition_service_memory';
-import { FakeChatStore, FakeSpokenChat, gate, signedInAs } from '../test_support/chat_test_support';
+import {
+  FakeChatStore,
+  FakeSpokenChat,
+  gate,
+  recordSnackbars,
+  signedInAs,
+} from '../test_support/chat_test_support';
 import { putLocaleController } from '../test_support/shell_test_support';
 import { AiBuddyController, AiBuddyStates, speechLocaleFor } from './ai_buddy_controller';
 
@@ -26,10 +32,7 @@ beforeEach(() => {
   ai = new FakeSpokenChat();
   store = new FakeChatStore();
   store.conversations = [{ id: 'c1' }];
-  shown = [];
-  jest.spyOn(Snackbars, 'show').mockImplementation((request) => {
-    shown.push(request);
-  });
+  shown = recordSnackbars();
   log = captureLog();
   signedInAs('user-1');
 });
@@ -390,6 +393,16 @@ describe('closing', () => {
     expect(c.aiResponseText).toBe('');
     expect(shown).toEqual([]);
     expect(player.calls).not.toContain('loadUrl');
+  });
+
+  it('closing while the device recogniser listens leaves none of its stop waits running', async () => {
+    const c = Registry.put(AiBuddyController, new AiBuddyController({ player, verdel: ai, tillora: store }));
+    await jest.advanceTimersByTimeAsync(20);
+    void c.startListening();
+    await flush();
+    expect(c.currentState).toBe('listening');
+    Registry.delete(AiBuddyController);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('state text form and order', () => {

@@ -1,7 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { AppServices } from '../app_services';
-import { AppException, errorText } from '../core/app_exception';
+import { AppException, errorText, userMessage } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
 import { VerdelRepository } from '../data/repositories/verdel_repository';
 import { Controller } from '../platform/registry';
 import { Snackbars } from '../platform/overlay/snackbars';
@@ -99,9 +100,10 @@ export class AudioPlayerController extends Controller {
       });
     } catch (error) {
       if (!stillWanted()) return;
+      debugLog(`❌ Error playing audio: ${errorText(error)}`);
       Snackbars.show({
         title: 'Audio Error',
-        message: `Failed to play audio: ${errorText(error)}`,
+        message: `Failed to play audio: ${userMessage(error)}`,
         position: 'bottom',
       });
     }

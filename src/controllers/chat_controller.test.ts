@@ -173,13 +173,20 @@ describe('new conversation and clear', () => {
     expect(texts(c)).toEqual(['old question', 'old answer', 'welcome']);
   });
 
-  it('clear shows one fresh welcome line after the stored lines; the id stays', async () => {
+  it('clear after a new conversation shows one fresh welcome line; the id stays, the store is untouched', async () => {
     const c = await chat();
-    await c.sendMessage('local only');
+    store.nextId = 'c2';
+    await c.startNewConversation();
+    await c.sendMessage('in the new one');
+    const reads = [jest.spyOn(store, 'getChatConversations'), jest.spyOn(store, 'getChatMessages')];
+    const writes = [jest.spyOn(store, 'createChatConversation'), jest.spyOn(store, 'sendChatMessage')];
     c.clearChat();
     await settle();
-    expect(texts(c)).toEqual(['old question', 'old answer', 'welcome']);
-    expect(c.currentConversationId).toBe('c1');
+    expect(texts(c)).toEqual(['welcome']);
+    expect(c.currentConversationId).toBe('c2');
+    for (const spy of [...reads, ...writes]) expect(spy).not.toHaveBeenCalled();
+    await c.sendMessage('after clearing');
+    expect(store.sent.map((l) => [l.conversationId, l.message])).toContainEqual(['c2', 'after clearing']);
   });
 });
 

@@ -341,10 +341,10 @@ export class ChatController extends Controller {
     await run;
   }
 
+  /** Clears the screen only: the conversation and its stored lines stay as they are. */
   clearChat(): void {
     this.messages.clear();
-    this._startup = this._initializeChat();
-    this._scrollToBottom({ animated: false });
+    this._showWelcome();
   }
 
   // ---- notices ----

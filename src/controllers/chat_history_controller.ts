@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AppException, errorText } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
+import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
@@ -48,7 +50,9 @@ export class ChatHistoryController extends Controller {
         this.conversations = rows;
       });
     } catch (error) {
-      notice('Error', `Failed to load conversations: ${errorText(error)}`);
+      // A corrupted or locked file: the engine's own words mean nothing to the user.
+      debugLog(`Error loading conversations: ${errorText(error)}`);
+      notice('Error', `Failed to load conversations: ${tr('conversation_history_unreadable_error')}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;

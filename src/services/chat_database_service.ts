@@ -5,7 +5,7 @@ const FILE_NAME = 'chat_history.db';
 const SCHEMA_VERSION = 1;
 
 const CREATE_STATEMENTS: readonly string[] = [
-  `CREATE TABLE conversations (
+  `CREATE TABLE IF NOT EXISTS conversations (
     id TEXT PRIMARY KEY,
     userId TEXT NOT NULL,
     title TEXT,
@@ -15,7 +15,7 @@ const CREATE_STATEMENTS: readonly string[] = [
     createdAt INTEGER NOT NULL,
     updatedAt INTEGER NOT NULL
   )`,
-  `CREATE TABLE messages (
+  `CREATE TABLE IF NOT EXISTS messages (
     id TEXT PRIMARY KEY,
     conversationId TEXT NOT NULL,
     userId TEXT NOT NULL,
@@ -27,16 +27,16 @@ const CREATE_STATEMENTS: readonly string[] = [
     relatedScanId TEXT,
     FOREIGN KEY (conversationId) REFERENCES conversations (id) ON DELETE CASCADE
   )`,
-  `CREATE TABLE suggested_actions (
+  `CREATE TABLE IF NOT EXISTS suggested_actions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     messageId TEXT NOT NULL,
     action TEXT NOT NULL,
     FOREIGN KEY (messageId) REFERENCES messages (id) ON DELETE CASCADE
   )`,
-  'CREATE INDEX idx_conversations_userId ON conversations(userId)',
-  'CREATE INDEX idx_conversations_lastMessageTime ON conversations(lastMessageTime DESC)',
-  'CREATE INDEX idx_messages_conversationId ON messages(conversationId)',
-  'CREATE INDEX idx_messages_timestamp ON messages(timestamp)',
+  'CREATE INDEX IF NOT EXISTS idx_conversations_userId ON conversations(userId)',
+  'CREATE INDEX IF NOT EXISTS idx_conversations_lastMessageTime ON conversations(lastMessageTime DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_conversationId ON messages(conversationId)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_timestamp ON messages(timestamp)',
 ];
 
 /** The device's list of the user's local AI conversations. */
@@ -85,6 +85,8 @@ export class ChatDatabaseService {
     return db;
   }
 
+  // Only at version 0; IF NOT EXISTS lets a file whose first creation stopped before the version
+  // was set finish it instead of failing on every call.
   private async _createDB(db: SqlDatabase): Promise<void> {
     await db.transaction(async () => {
       for (const statement of CREATE_STATEMENTS) await db.exec(statement);

@@ -115,6 +115,24 @@ describe('ExpoSpeechRecognitionService', () => {
     new ExpoSpeechRecognitionService().dispose();
     expect(removed.sort()).toEqual(['end', 'error', 'result', 'start', 'volumechange']);
   });
+
+  it('dispose settles the stop waits still running and leaves no timer', async () => {
+    const service = new ExpoSpeechRecognitionService();
+    const listening = service.listen({ locale: 'en_US' });
+    fire('start');
+    await listening;
+    let settled = 0;
+    for (let i = 0; i < 2; i++) {
+      void service.stop().then(() => {
+        settled++;
+      });
+    }
+    expect(jest.getTimerCount()).toBe(2);
+    service.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await Promise.resolve();
+    expect(settled).toBe(2);
+  });
 });
 
 describe('levelFromVolume', () => {

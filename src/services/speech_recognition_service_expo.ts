@@ -24,6 +24,8 @@ export class ExpoSpeechRecognitionService implements SpeechRecognitionService {
   private _listening = false;
   private _totalTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingStart: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** Ends of the stop waits still running, so a dispose can end them too. */
+  private readonly _stopWaits = new Set<() => void>();
 
   constructor() {
     const module = ExpoSpeechRecognitionModule;
@@ -94,8 +96,10 @@ export class ExpoSpeechRecognitionService implements SpeechRecognitionService {
         done = true;
         clearTimeout(timer);
         off();
+        this._stopWaits.delete(finish);
         resolve();
       };
+      this._stopWaits.add(finish);
       const off = this._listeners.on('end', finish);
       const timer = setTimeout(finish, SPEECH_STOP_WAIT_MS);
       ExpoSpeechRecognitionModule.stop();
@@ -109,6 +113,8 @@ export class ExpoSpeechRecognitionService implements SpeechRecognitionService {
 
   dispose(): void {
     this._clearTotalTimer();
+    // No end event can come once the subscriptions go: settle the waits now, timers included.
+    for (const finish of [...this._stopWaits]) finish();
     for (const subscription of this._subscriptions.splice(0)) subscription.remove();
     this._listeners.clear();
   }

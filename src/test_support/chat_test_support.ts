@@ -4,6 +4,7 @@ import type { AuthController } from '../controllers/auth_controller';
 import type { ChatStore } from '../controllers/chat_controller';
 import { DateTime } from '../core/date_time';
 import { UserModel } from '../models/user_model';
+import { Snackbars, type SnackbarRequest } from '../platform/overlay/snackbars';
 import { putAuthController } from './shell_auth_test_support';
 
 /** A promise with its resolve at hand, to hold a step of a fake until a test lets it go. */
@@ -105,6 +106,15 @@ export function signedInAs(id: string | null): AuthController {
       isActive: true,
     }),
   );
+}
+
+/** Keeps every notice asked for, in order, instead of showing it. */
+export function recordSnackbars(): SnackbarRequest[] {
+  const shown: SnackbarRequest[] = [];
+  jest.spyOn(Snackbars, 'show').mockImplementation((request) => {
+    shown.push(request);
+  });
+  return shown;
 }
 
 /** Lets pending promise callbacks run (real timers). */

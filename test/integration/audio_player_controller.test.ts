@@ -116,15 +116,16 @@ describe('AudioPlayerController', () => {
   });
 
   it.each([
-    ['an unknown id', 'no-such-clip', 'Failed to play audio: Exception: '],
-    ['the empty id', '', 'Failed to play audio: Exception: Invalid audio id ""'],
-    ['"."', '.', 'Failed to play audio: Exception: Invalid audio id "."'],
-    ['".."', '..', 'Failed to play audio: Exception: Invalid audio id ".."'],
+    ['an unknown id', 'no-such-clip', 'Failed to play audio: '],
+    ['the empty id', '', 'Failed to play audio: Invalid audio id ""'],
+    ['"."', '.', 'Failed to play audio: Invalid audio id "."'],
+    ['".."', '..', 'Failed to play audio: Invalid audio id ".."'],
   ])('%s gives "Audio Error" and keeps the id', async (_name, id, message) => {
     const c = audio();
     await c.playAudio(id);
     expect(Snackbars.current).toMatchObject({ title: 'Audio Error', position: 'bottom' });
     expect(Snackbars.current?.message.startsWith(message)).toBe(true);
+    expect(Snackbars.current?.message).not.toMatch(/Exception: /);
     expect(Snackbars.current?.backgroundColor).toBe('rgba(97, 97, 97, 0.85)');
     expect(state(c)).toMatchObject({ isPlaying: false, currentAudioId: id });
     if (id !== 'no-such-clip') expect(audioRequests()).toHaveLength(0);

@@ -63,6 +63,40 @@ describe('a new file', () => {
   });
 });
 
+describe('a file left at version 0 by an interrupted first open', () => {
+  // A first open whose tables (some or all) were made before the version was set.
+  it.each([
+    ['all tables', ['conversations', 'messages', 'suggested_actions']],
+    ['only the conversations table', ['conversations']],
+  ])('with %s: its rows stay readable and it ends at version 1', async (_case, keep) => {
+    const first = await raw(serviceAt(() => 7).service);
+    first.raw
+      .prepare(
+        'INSERT INTO conversations (id, userId, lastMessageTime, createdAt, updatedAt) VALUES (?, ?, 7, 7, 7)',
+      )
+      .run('conv_7', 'user-1');
+    for (const table of ['messages', 'suggested_actions']) {
+      if (!keep.includes(table)) first.raw.exec(`DROP TABLE ${table}`);
+    }
+    first.raw.pragma('user_version = 0');
+    first.raw.close();
+
+    const { service } = serviceAt(() => 8);
+    expect((await service.getConversations('user-1')).map((r) => r.id)).toEqual(['conv_7']);
+    expect(await service.createConversation('user-1')).toBe('conv_8');
+    const db = await raw(service);
+    expect(db.raw.pragma('user_version', { simple: true })).toBe(1);
+    const tables = db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    expect(tables).toEqual([
+      { name: 'conversations' },
+      { name: 'messages' },
+      { name: 'sqlite_sequence' },
+      { name: 'suggested_actions' },
+    ]);
+    db.raw.close();
+  });
+});
+
 describe('rows', () => {
   it('a create under a fixed clock writes exactly these values', async () => {
     const { service } = serviceAt(() => 1_700_000_000_123);

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AiBuddyController } from '../../controllers/ai_buddy_controller';
 import { EnvConfig } from '../../core/env_config';
@@ -13,6 +15,7 @@ import {
   renderInApp,
 } from '../../test_support/shell_test_support';
 import { AiBuddyScreen } from './ai_buddy_screen';
+import { STATUS_FADE_MS } from './ai_buddy_status_area';
 
 let speech: MemorySpeechRecognitionService;
 let player: MemoryAudioPlayerService;
@@ -52,6 +55,9 @@ const buttons = () =>
     (id) => screen.queryByTestId(id) !== null,
   );
 
+/** Past the status cross-fade, so only the new status area is left. */
+const fadeDone = () => act(() => jest.advanceTimersByTimeAsync(STATUS_FADE_MS));
+
 async function hear(words: string, isFinal: boolean): Promise<void> {
   await act(async () => {
     speech.result(words, isFinal);
@@ -83,6 +89,32 @@ describe('AiBuddyScreen', () => {
     expect(screen.getByTestId('ai_buddy_screen.answer_text')).toHaveTextContent('Water at dawn.');
     expect(screen.getByTestId('ai_buddy_screen.complete_badge')).toBeOnTheScreen();
     expect(buttons()).toEqual(['ai_buddy_main_button']);
+  });
+
+  it('the status cross-fades: both areas keep the status id while they overlap, then the old one goes', async () => {
+    const c = await open();
+    await fadeDone();
+    const statuses = () => screen.getAllByTestId('ai_buddy_screen.status').map((s) => s.props.children);
+    const opacityAbove = (element: ReactTestInstance): number => {
+      for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+        const opacity = StyleSheet.flatten(at.props.style)?.opacity;
+        if (typeof opacity === 'number') return opacity;
+      }
+      return 1;
+    };
+    const opacities = () => screen.getAllByTestId('ai_buddy_screen.status').map(opacityAbove);
+    expect(statuses()).toEqual(['Tap to speak']);
+    await act(() => c.startListening());
+    await act(() => jest.advanceTimersByTimeAsync(STATUS_FADE_MS / 2));
+    expect(statuses()).toEqual(['Tap to speak', 'Listening...']);
+    const [leaving, entering] = opacities();
+    expect(leaving).toBeGreaterThan(0.1);
+    expect(leaving).toBeLessThan(0.9);
+    expect(entering).toBeGreaterThan(0.1);
+    expect(entering).toBeLessThan(0.9);
+    await fadeDone();
+    expect(statuses()).toEqual(['Listening...']);
+    expect(opacities()).toEqual([1]);
   });
 
   it.each([

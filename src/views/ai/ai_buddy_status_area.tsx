@@ -8,6 +8,7 @@ import { Animated, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-
 import type { AiBuddyController, AiBuddyState } from '../../controllers/ai_buddy_controller';
 import { tr } from '../../platform/i18n';
 import { AiTyperFadeTextByWord } from '../../widgets/ai_typer_fade_text_by_word';
+import { CrossFade } from '../../widgets/cross_fade';
 import { BRAND_GREEN, THINKING_ORANGE } from '../../widgets/ai_buddy_painters';
 import { useNativeDriver } from '../../widgets/motion';
 
@@ -47,8 +48,10 @@ const answerText = {
 
 const AnswerCard = observer(function AnswerCard({
   controller,
+  id,
 }: {
   controller: AiBuddyController;
+  id: (name: string) => string | undefined;
 }): ReactElement {
   const speaking = controller.currentState === 'speaking';
   const text = controller.aiResponseText;
@@ -56,7 +59,7 @@ const AnswerCard = observer(function AnswerCard({
   return (
     <FadeIn durationMs={500}>
       <View
-        testID="ai_buddy_screen.answer_card"
+        testID={id('answer_card')}
         style={[
           styles.answer,
           { maxWidth: screen.width * 0.9, maxHeight: screen.height * (speaking ? 0.35 : 0.5) },
@@ -77,7 +80,7 @@ const AnswerCard = observer(function AnswerCard({
             <Text style={styles.headingText}>AI Response</Text>
             <View style={styles.flex} />
             {!speaking && (
-              <View style={styles.badge} testID="ai_buddy_screen.complete_badge">
+              <View style={styles.badge} testID={id('complete_badge')}>
                 <MaterialCommunityIcons name="check-circle" size={14} color={BADGE_GREEN} />
                 <Text style={styles.badgeText}>Complete</Text>
               </View>
@@ -87,20 +90,20 @@ const AnswerCard = observer(function AnswerCard({
           <ScrollView bounces style={styles.answerScroll}>
             {speaking ? (
               <AiTyperFadeTextByWord
-                testID="ai_buddy_screen.word_reveal"
+                testID={id('word_reveal')}
                 text={text}
                 visibleCharCount={controller.displayedCharCount}
                 style={answerText}
                 fadeDuration={400}
               />
             ) : (
-              <Text selectable style={answerText} testID="ai_buddy_screen.answer_text">
+              <Text selectable style={answerText} testID={id('answer_text')}>
                 {text}
               </Text>
             )}
           </ScrollView>
           {!speaking && text.length > SCROLL_HINT_AFTER && (
-            <View style={styles.hint} testID="ai_buddy_screen.scroll_hint">
+            <View style={styles.hint} testID={id('scroll_hint')}>
               <MaterialCommunityIcons name="gesture-swipe-vertical" size={16} color={GREY_600} />
               <Text style={styles.hintText}>Scroll to read more</Text>
             </View>
@@ -111,28 +114,49 @@ const AnswerCard = observer(function AnswerCard({
   );
 });
 
+const StatusAreaContent = observer(function StatusAreaContent({
+  controller,
+  state,
+  leaving,
+}: {
+  controller: AiBuddyController;
+  /** The state this area was made for; a leaving area keeps its own status line. */
+  state: AiBuddyState;
+  /** A leaving area keeps only the status line's id, so its copies are not found twice. */
+  leaving: boolean;
+}): ReactElement {
+  const status = STATUS[state];
+  const id = (name: string): string | undefined => (leaving ? undefined : `ai_buddy_screen.${name}`);
+  return (
+    <View style={styles.area}>
+      <Text testID="ai_buddy_screen.status" style={[styles.status, { color: status.color }]}>
+        {tr(status.key)}
+      </Text>
+      {state === 'listening' &&
+        controller.currentState === 'listening' &&
+        controller.transcribedText !== '' && (
+          <View style={styles.transcript} testID={id('transcript_card')}>
+            <Text style={styles.transcriptText}>{controller.transcribedText}</Text>
+          </View>
+        )}
+      {controller.aiResponseText !== '' && <AnswerCard controller={controller} id={id} />}
+    </View>
+  );
+});
+
+export const STATUS_FADE_MS = 300;
+
 export const AiBuddyStatusArea = observer(function AiBuddyStatusArea({
   controller,
 }: {
   controller: AiBuddyController;
 }): ReactElement {
-  const status = STATUS[controller.currentState];
-  const statusText = tr(status.key);
+  const state = controller.currentState;
+  // A new status text is a new area: the old one fades out while it fades in, answer card included.
   return (
-    // A new status text is a new area: it fades in over 300 ms and its answer card fades in again.
-    <FadeIn key={statusText} durationMs={300}>
-      <View style={styles.area}>
-        <Text testID="ai_buddy_screen.status" style={[styles.status, { color: status.color }]}>
-          {statusText}
-        </Text>
-        {controller.currentState === 'listening' && controller.transcribedText !== '' && (
-          <View style={styles.transcript} testID="ai_buddy_screen.transcript_card">
-            <Text style={styles.transcriptText}>{controller.transcribedText}</Text>
-          </View>
-        )}
-        {controller.aiResponseText !== '' && <AnswerCard controller={controller} />}
-      </View>
-    </FadeIn>
+    <CrossFade contentKey={tr(STATUS[state].key)} durationMs={STATUS_FADE_MS}>
+      {(leaving) => <StatusAreaContent controller={controller} state={state} leaving={leaving} />}
+    </CrossFade>
   );
 });
 

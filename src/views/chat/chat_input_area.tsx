@@ -1,7 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -131,6 +141,18 @@ function showAttachmentOptions(controller: ChatController): void {
   )).then((action) => action?.());
 }
 
+/**
+ * react-native-web ignores `submitBehavior` on a multi-line field, so there Enter would only add a
+ * line break: send instead, and keep Shift+Enter and an IME composition as they are.
+ */
+function webEnterSubmits(event: NativeSyntheticEvent<TextInputKeyPressEventData>, submit: () => void): void {
+  if (Platform.OS !== 'web') return;
+  const key = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: unknown; isComposing?: unknown };
+  if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
+  event.preventDefault();
+  submit();
+}
+
 export const ChatInputArea = observer(function ChatInputArea({
   controller,
   onSend,
@@ -169,6 +191,7 @@ export const ChatInputArea = observer(function ChatInputArea({
         submitBehavior="submit"
         returnKeyType="send"
         onSubmitEditing={submit}
+        onKeyPress={(event) => webEnterSubmits(event, submit)}
         style={[
           styles.input,
           {

@@ -128,6 +128,9 @@ describe('ChatScreen', () => {
     const clear = jest.spyOn(controller, 'clearChat');
     fireEvent.press(screen.getByTestId('chat_screen.menu_button'));
     await act(async () => fireEvent.press(await screen.findByTestId('chat_screen.menu_clear')));
+    expect(
+      screen.getByText('Clear the chat screen? Your saved conversation stays in the history.'),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Clear')));
     expect(clear).toHaveBeenCalled();
 

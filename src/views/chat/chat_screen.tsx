@@ -119,6 +119,17 @@ const ChatAppBar = observer(function ChatAppBar({
 }): ReactElement {
   const colors = shownTheme().colors;
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
+  const menuButton = (
+    <IconButton
+      testID="chat_screen.menu_button"
+      icon="dots-vertical"
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+    />
+  );
   const [canGoBack] = useState(() => Nav.stack.length > 1);
   return (
     <View style={[styles.appBar, { backgroundColor: colors.surface }]}>
@@ -155,31 +166,27 @@ const ChatAppBar = observer(function ChatAppBar({
         accessibilityLabel={tr('chat_ai_buddy_tooltip')}
         onPress={() => void Nav.toNamed(AppRoutes.aiBuddy)}
       />
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            testID="chat_screen.menu_button"
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        {MENU_ITEMS.map((item) => (
-          <Menu.Item
-            key={item.value}
-            testID={`chat_screen.menu_${item.value}`}
-            leadingIcon={item.icon}
-            title={tr(item.key)}
-            style={styles.menuItem}
-            onPress={() => {
-              setMenuOpen(false);
-              handleMenuAction(controller, item.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* On the web, a Menu mounted closed hands the focus to its anchor a moment later, taking
+          it from the text field; so it mounts on the first opening. */}
+      {menuUsed ? (
+        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          {MENU_ITEMS.map((item) => (
+            <Menu.Item
+              key={item.value}
+              testID={`chat_screen.menu_${item.value}`}
+              leadingIcon={item.icon}
+              title={tr(item.key)}
+              style={styles.menuItem}
+              onPress={() => {
+                setMenuOpen(false);
+                handleMenuAction(controller, item.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        menuButton
+      )}
     </View>
   );
 });

@@ -200,7 +200,11 @@ export const ConversationHistoryScreen = observer(function ConversationHistorySc
           onPress={() => Nav.back()}
           testID="conversation_history_screen.back"
         />
-        <Text style={[styles.appTitle, startAligned(rtl), { color: colors.onSurface }]}>
+        <Text
+          testID="conversation_history_screen.title"
+          numberOfLines={1}
+          style={[styles.appTitle, startAligned(rtl), { color: colors.onSurface }]}
+        >
           {tr('conversation_history_title')}
         </Text>
         <IconButton
