@@ -16,6 +16,8 @@ import { Responsive } from '../../utils/responsive';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
+import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { withOpacity } from '../../widgets/tint';
 
 const CHIP_STEP_MS = 80;
@@ -155,11 +157,16 @@ function PriceField({
   invalid: boolean;
   onChange: (text: string) => void;
 }): ReactElement {
+  const theme = useTheme();
+  const rtl = isRtlLayout();
   return (
     <View style={styles.field}>
-      <TextInput
+      <OutlinedTextField
         testID={`marketplace_screen.${id}_price`}
-        mode="outlined"
+        rtl={rtl}
+        // An amount reads left to right in either language.
+        style={styles.amount}
+        labelBackground={theme.colors.surface}
         label={label}
         value={value}
         error={invalid}
@@ -168,7 +175,12 @@ function PriceField({
         right={<TextInput.Affix text={CurrencyFormatter.currencySymbol} />}
       />
       {invalid && (
-        <HelperText type="error" visible testID={`marketplace_screen.${id}_price_error`}>
+        <HelperText
+          type="error"
+          visible
+          style={startAligned(rtl)}
+          testID={`marketplace_screen.${id}_price_error`}
+        >
           Invalid
         </HelperText>
       )}
@@ -289,5 +301,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: AppFonts.bold },
   fields: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   field: { flex: 1 },
+  amount: { writingDirection: 'ltr' },
   stars: { flexDirection: 'row' },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Extrapolation,
@@ -31,6 +31,8 @@ export function CollapsingHeaderPage({
   testID: string;
 }): ReactElement {
   const offset = useSharedValue(0);
+  // A short page can still be scrolled far enough to collapse the header fully.
+  const [viewport, setViewport] = useState(0);
   const onScroll = useAnimatedScrollHandler({
     onScroll: (event) => {
       offset.value = event.contentOffset.y;
@@ -65,7 +67,8 @@ export function CollapsingHeaderPage({
         scrollEventThrottle={16}
         overScrollMode="never"
         bounces={false}
-        contentContainerStyle={styles.content}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+        contentContainerStyle={[styles.content, { minHeight: viewport + COLLAPSE_DISTANCE }]}
       >
         {children}
       </Animated.ScrollView>
