@@ -164,8 +164,6 @@ function PriceField({
       <OutlinedTextField
         testID={`marketplace_screen.${id}_price`}
         rtl={rtl}
-        // An amount reads left to right in either language.
-        style={styles.amount}
         labelBackground={theme.colors.surface}
         label={label}
         value={value}
@@ -301,6 +299,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: AppFonts.bold },
   fields: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   field: { flex: 1 },
-  amount: { writingDirection: 'ltr' },
   stars: { flexDirection: 'row' },
 });
