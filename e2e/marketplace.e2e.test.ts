@@ -77,7 +77,7 @@ describe('the marketplace in the browser', () => {
       const line = page.locator('[data-testid^="cart_screen.line_"][data-testid$=".plus"]');
       await line.click();
       await page.locator('[data-testid$=".quantity"]').getByText('2').waitFor();
-      await byTestId(page, 'cart_screen.total').getByText('$171.00').waitFor();
+      await byTestId(page, 'cart_screen.total').getByText('171.00 DZD').waitFor();
       await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
       await app.screenshot('marketplace_cart_en');
 
@@ -143,7 +143,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'product_details.back').click();
 
       await byTestId(page, 'marketplace_screen.cart_button').click();
-      await byTestId(page, 'cart_screen.total').getByText('$85.50').waitFor();
+      await byTestId(page, 'cart_screen.total').getByText('85.50 DZD').waitFor();
       await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
       await app.screenshot('marketplace_cart_ar');
       await byTestId(page, 'cart_screen.checkout').click();

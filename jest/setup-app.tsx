@@ -17,7 +17,46 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Import throws: "[Worklets] Native part of Worklets doesn't seem to be initialized".
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The library's mock, run on the JavaScript thread: `interpolate` is its own pure function, a
+// scroll handler receives the scroll events, and writing a shared value re-renders its owner, so
+// the styles computed from it are computed again.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const actual = jest.requireActual('react-native-reanimated');
+  const React = jest.requireActual('react');
+  return {
+    ...mock,
+    __esModule: true,
+    default: mock.default,
+    interpolate: actual.interpolate,
+    clamp: actual.clamp,
+    useSharedValue<T>(initial: T) {
+      const [, rerender] = React.useReducer((n: number) => n + 1, 0);
+      const [shared] = React.useState(() => {
+        let current = initial;
+        return {
+          get value() {
+            return current;
+          },
+          set value(next: T) {
+            current = next;
+            rerender();
+          },
+          get: () => current,
+          set: (next: T) => {
+            current = next;
+            rerender();
+          },
+        };
+      });
+      return shared;
+    },
+    useAnimatedScrollHandler(handlers: { onScroll?: (event: unknown) => void } | ((event: unknown) => void)) {
+      const onScroll = typeof handlers === 'function' ? handlers : handlers.onScroll;
+      return (event: { nativeEvent?: unknown }) => onScroll?.(event.nativeEvent ?? event);
+    },
+  };
+});
 
 // Import throws on Android: jest-expo registers an ExpoGo module, so the package thinks it
 // runs in Expo Go; and two of its native modules have no jest-expo stub.

@@ -14,7 +14,9 @@ describe('product form rules', () => {
     ['price', '1e3', 'Invalid', null],
     ['price', '0x10', 'Invalid', null],
     ['price', 'Infinity', 'Invalid', null],
-    ['price', '12,5', 'Invalid', null],
+    ['price', '12,5', null, 12.5],
+    ['price', '١٢٫٥', null, 12.5],
+    ['price', '1,234.50', 'Invalid', null],
     ['price', '1000000000', 'Invalid', null],
     ['price', '999999999.99', null, 999999999.99],
     ['stock', '12', null, 12],
@@ -26,6 +28,8 @@ describe('product form rules', () => {
     ['stock', 'abc', 'Invalid', null],
     ['stock', '-2', 'Invalid', null],
     ['stock', '3.5', 'Invalid', null],
+    ['stock', '3,5', 'Invalid', null],
+    ['stock', '۱۲', null, 12],
     ['stock', '1e3', 'Invalid', null],
   ])('%s %j gives %j and sends %j', (field, text, message, value) => {
     const rule = field === 'price' ? ProductRules.price : ProductRules.stock;

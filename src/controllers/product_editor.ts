@@ -42,7 +42,7 @@ export const PRODUCT_UNITS: readonly string[] = ['kg', 'g', 'piece', 'bunch', 'p
 const PICK_OPTIONS = { quality: 0.85, maxWidth: 1920, maxHeight: 1080 } as const;
 const PRICE_LIMIT = 1_000_000_000;
 const STOCK_LIMIT = 2_147_483_647;
-const DIGITS = /^[0-9\u0660-\u0669]+$/;
+const DIGITS = /^[0-9\u0660-\u0669\u06F0-\u06F9]+$/;
 
 /** Every space-separated word with a capital first letter and the rest in lower case. */
 export function categoryLabel(value: string): string {

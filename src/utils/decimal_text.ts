@@ -1,16 +1,19 @@
-/** Western digits for the Arabic-Indic ones (٠–٩) a keyboard in Arabic may type. */
+/** Western digits for the Arabic-Indic (٠–٩) and Eastern Arabic-Indic (۰–۹) ones a keyboard may type. */
 function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
 /**
- * A decimal number typed by a user: digits, optionally one point followed by at least one digit.
- * Signs, exponents, commas, a trailing point and letters give null; callers add their own bounds.
+ * A decimal number typed by a user: digits, optionally one separator (".", "," or the Arabic "٫")
+ * followed by at least one digit. Signs, exponents, a trailing separator, thousands separators and
+ * letters give null; callers add their own bounds.
  */
 export function readDecimal(text: string): number | null {
-  const plain = westernDigits(text.trim());
-  if (!/^[0-9]+(\.[0-9]+)?$/.test(plain)) return null;
-  const value = Number(plain);
+  const match = /^([0-9]+)(?:[.,\u066B]([0-9]+))?$/.exec(westernDigits(text.trim()));
+  if (!match) return null;
+  const value = Number(match[2] === undefined ? match[1] : `${match[1]}.${match[2]}`);
   return Number.isFinite(value) ? value : null;
 }
 

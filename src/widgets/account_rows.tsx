@@ -72,7 +72,14 @@ export function AccountRow({
         )}
       </View>
       {trailing}
-      {showArrow && <Icon source={forwardIcon(rtl)} size={20} color={theme.colors.onSurfaceVariant} />}
+      {showArrow && (
+        <Icon
+          testID={`${testID}.arrow`}
+          source={forwardIcon(rtl)}
+          size={20}
+          color={theme.colors.onSurfaceVariant}
+        />
+      )}
     </Pressable>
   );
 }

@@ -2,13 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, Switch } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { AiBuddyController } from '../../controllers/ai_buddy_controller';
 import { LocaleController } from '../../controllers/locale_controller';
 import { Sheets } from '../../platform/overlay/dialogs';
 import { Registry } from '../../platform/registry';
 import { BRAND_GREEN } from '../../widgets/ai_buddy_painters';
+import { AppSwitch } from '../../widgets/app_switch';
 import { forwardIcon, isRtlLayout } from '../../widgets/layout_direction';
 
 function Row({
@@ -48,8 +49,9 @@ const PersonaRow = observer(function PersonaRow(): ReactElement {
       title="AI Assistant"
       subtitle={`Currently: ${miria ? 'Miria (Analytical)' : 'Oskel (Friendly)'}`}
       trailing={
-        <Switch
+        <AppSwitch
           testID="ai_buddy_screen.persona_switch"
+          rtl={isRtlLayout()}
           value={miria}
           color={BRAND_GREEN}
           onValueChange={(on) => controller.switchAssistant(on ? 'miria' : 'oskel')}

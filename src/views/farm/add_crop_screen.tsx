@@ -145,7 +145,12 @@ export const AddCropScreen = observer(function AddCropScreen() {
           <AppText testID="add_crop.date_text" style={styles.rowText}>
             {isolated(plantingDate.format('d/M/yyyy'))}
           </AppText>
-          <AppIcon glyph={material(forwardIcon(rtl) as 'chevron-right')} size={22} color={BrandColors.grey} />
+          <AppIcon
+            testID="add_crop.date_arrow"
+            glyph={material(forwardIcon(rtl) as 'chevron-right')}
+            size={22}
+            color={BrandColors.grey}
+          />
         </Pressable>
         <FarmField
           testID="add_crop.notes"

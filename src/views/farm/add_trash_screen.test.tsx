@@ -52,6 +52,8 @@ describe('AddTrashScreen', () => {
     [' 3 ', 3],
     ['٣', 3],
     ['١٢.٥', 12.5],
+    ['3,5', 3.5],
+    ['١٢٫٥', 12.5],
   ])('sends the weight %p as %p', async (weight, sent) => {
     const { creator } = await renderForm();
     fill({ name: ' Bottle ', weight });
@@ -67,7 +69,7 @@ describe('AddTrashScreen', () => {
     expect(body.weight).toBe(sent);
   });
 
-  it.each(['2,5', '12kg', '12.', 'abc', 'NaN', 'Infinity', '-1'])(
+  it.each(['2,5,0', '12kg', '12.', 'abc', 'NaN', 'Infinity', '-1'])(
     'refuses the weight %p and sends nothing',
     async (weight) => {
       const { creator } = await renderForm();

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { BrandColors } from '../../core/constants';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { startAligned } from '../../widgets/layout_direction';
 
 /** An outlined field of the farm forms; a decimal one types kilograms. */
@@ -29,9 +30,9 @@ export function FarmField({
   rtl: boolean;
 }): ReactElement {
   return (
-    <TextInput
+    <OutlinedTextField
       testID={testID}
-      mode="outlined"
+      rtl={rtl}
       label={label}
       placeholder={placeholder}
       value={value}

@@ -7,7 +7,7 @@ import {
   putMarket,
   setUpMarketplaceScreens,
 } from '../../test_support/marketplace_test_support';
-import { renderInApp, user } from '../../test_support/shell_test_support';
+import { putLocaleController, renderInApp, user } from '../../test_support/shell_test_support';
 import { CartScreen } from './cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -94,22 +94,30 @@ describe('cart page', () => {
     expect(quantities()).toEqual(expected);
   });
 
-  it('shows unit prices and the total in dollars without separators, and the empty state after the last line', async () => {
+  it('shows unit prices and the total in the app currency, and the empty state after the last line', async () => {
     await putMarket({ cart: [cartLine('a', 1234.5, 1), cartLine('b', 0, 1)] });
     renderInApp(<CartScreen />);
-    expect(text('cart_screen.line_a.price')).toBe('$1234.50');
-    expect(text('cart_screen.line_b.price')).toBe('$0.00');
+    expect(text('cart_screen.line_a.price')).toBe('1,234.50 DZD');
+    expect(text('cart_screen.line_b.price')).toBe('0.00 DZD');
     await act(async () => fireEvent.press(screen.getByTestId('cart_screen.line_b.delete')));
     await act(async () => fireEvent.press(screen.getByTestId('cart_screen.line_a.plus')));
-    expect(text('cart_screen.total')).toBe('$2469.00');
+    expect(text('cart_screen.total')).toBe('2,469.00 DZD');
     await act(async () => fireEvent.press(screen.getByTestId('cart_screen.line_a.delete')));
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(screen.queryByTestId('cart_screen.checkout')).toBeNull();
   });
 
-  it('writes a total of 1500 as $1500.00', async () => {
-    await putMarket({ cart: [cartLine('a', 750, 2)] });
-    renderInApp(<CartScreen />);
-    expect(text('cart_screen.total')).toBe('$1500.00');
-  });
+  it.each([
+    ['en', '750.00 DZD', '1,500.00 DZD'],
+    ['ar', '750.00 د.ج', '1,500.00 د.ج'],
+  ] as const)(
+    'in %s a line of 2 × 750 reads %j and totals %j, as the product page writes them',
+    async (language, unit, total) => {
+      await putLocaleController(language);
+      await putMarket({ cart: [cartLine('a', 750, 2)] });
+      renderInApp(<CartScreen />);
+      expect(text('cart_screen.line_a.price')).toBe(unit);
+      expect(text('cart_screen.total')).toBe(total);
+    },
+  );
 });

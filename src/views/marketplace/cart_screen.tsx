@@ -8,7 +8,8 @@ import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
-import { orderAmounts, plainAmount, toMinor } from '../../utils/money';
+import { CurrencyFormatter } from '../../utils/currency_formatter';
+import { fromMinor, orderAmounts, toMinor } from '../../utils/money';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, community, material } from '../../widgets/app_icon';
@@ -18,7 +19,8 @@ import { isRtlLayout } from '../../widgets/layout_direction';
 import { withOpacity } from '../../widgets/tint';
 import { marketplaceController } from './marketplace_lookup';
 
-const dollars = (minor: number) => `$${plainAmount(minor)}`;
+// The same price text as the product page, so a line reads in the dinars it is priced in.
+const priceText = (minor: number) => CurrencyFormatter.format(fromMinor(minor));
 
 /** A line's picture from the named cache: a spinner while it loads, a crossed-out picture if it fails. */
 export function LinePicture({ url, size }: { url: string; size: number }): ReactElement {
@@ -85,7 +87,7 @@ export const CartScreen = observer(function CartScreen(): ReactElement {
             <View style={styles.totalRow}>
               <AppText style={styles.bold}>{tr('market_total')}</AppText>
               <AppText testID="cart_screen.total" style={[styles.bold, { color: theme.colors.primary }]}>
-                {dollars(orderAmounts(lines).subtotal)}
+                {priceText(orderAmounts(lines).subtotal)}
               </AppText>
             </View>
             <Button
@@ -122,7 +124,7 @@ function CartLine({
           <AppText numberOfLines={1} style={styles.bold}>
             {line.productName}
           </AppText>
-          <AppText testID={`${id}.price`}>{dollars(toMinor(line.price))}</AppText>
+          <AppText testID={`${id}.price`}>{priceText(toMinor(line.price))}</AppText>
         </View>
         <IconButton testID={`${id}.minus`} icon="minus" size={18} onPress={onMinus} />
         <AppText testID={`${id}.quantity`}>{String(line.quantity)}</AppText>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
 
 import type { MarketplaceController } from '../../controllers/marketplace_controller';
 import { BrandColors } from '../../core/constants';
@@ -9,12 +9,15 @@ import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { readDecimal } from '../../utils/decimal_text';
 import { plainAmount, toMinor } from '../../utils/money';
 import { Responsive } from '../../utils/responsive';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
+import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
+import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { withOpacity } from '../../widgets/tint';
 
 const CHIP_STEP_MS = 80;
@@ -133,33 +136,53 @@ export const CategoryRow = observer(function CategoryRow({
 });
 
 const boundText = (minor: number | null) => (minor === null ? '' : plainAmount(minor));
-const boundOf = (text: string) => {
+
+/** A bound as typed: none when blank, a number of cents, or 'invalid' when it cannot be read. */
+function boundOf(text: string): number | null | 'invalid' {
+  if (text.trim() === '') return null;
   const value = readDecimal(text);
-  return value === null ? null : toMinor(value);
-};
+  return value === null ? 'invalid' : toMinor(value);
+}
 
 function PriceField({
   id,
   label,
   value,
+  invalid,
   onChange,
 }: {
   id: string;
   label: string;
   value: string;
+  invalid: boolean;
   onChange: (text: string) => void;
 }): ReactElement {
+  const theme = useTheme();
+  const rtl = isRtlLayout();
   return (
-    <TextInput
-      testID={`marketplace_screen.${id}_price`}
-      mode="outlined"
-      style={styles.field}
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      keyboardType="decimal-pad"
-      left={<TextInput.Affix text="$" />}
-    />
+    <View style={styles.field}>
+      <OutlinedTextField
+        testID={`marketplace_screen.${id}_price`}
+        rtl={rtl}
+        labelBackground={theme.colors.surface}
+        label={label}
+        value={value}
+        error={invalid}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        right={<TextInput.Affix text={CurrencyFormatter.currencySymbol} />}
+      />
+      {invalid && (
+        <HelperText
+          type="error"
+          visible
+          style={startAligned(rtl)}
+          testID={`marketplace_screen.${id}_price_error`}
+        >
+          Invalid
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -175,6 +198,9 @@ export function FilterSheet({
   const [min, setMin] = useState(() => boundText(controller.filter.minPriceMinor));
   const [max, setMax] = useState(() => boundText(controller.filter.maxPriceMinor));
   const [rating, setRating] = useState<number | null>(controller.filter.minRating);
+  const [checked, setChecked] = useState(false);
+  const minBound = boundOf(min);
+  const maxBound = boundOf(max);
   const starColor = theme.colors.tertiary || theme.colors.secondary;
   return (
     <View
@@ -187,8 +213,21 @@ export function FilterSheet({
         </AppText>
         <AppText>{tr('market_price_range')}</AppText>
         <View style={styles.fields}>
-          <PriceField id="min" label={tr('market_min_price')} value={min} onChange={setMin} />
-          <PriceField id="max" label={tr('market_max_price')} value={max} onChange={setMax} />
+          {(
+            [
+              ['min', 'market_min_price', min, minBound, setMin],
+              ['max', 'market_max_price', max, maxBound, setMax],
+            ] as const
+          ).map(([id, label, value, bound, onChange]) => (
+            <PriceField
+              key={id}
+              id={id}
+              label={tr(label)}
+              value={value}
+              invalid={checked && bound === 'invalid'}
+              onChange={onChange}
+            />
+          ))}
         </View>
         <AppText>{tr('market_min_rating')}</AppText>
         <View style={styles.stars}>
@@ -225,11 +264,12 @@ export function FilterSheet({
             style={styles.field}
             testID="marketplace_screen.apply_filter"
             onPress={() => {
-              controller.setFilter({
-                minPriceMinor: boundOf(min),
-                maxPriceMinor: boundOf(max),
-                minRating: rating,
-              });
+              // A bound that cannot be read keeps the sheet open rather than being dropped.
+              if (minBound === 'invalid' || maxBound === 'invalid') {
+                setChecked(true);
+                return;
+              }
+              controller.setFilter({ minPriceMinor: minBound, maxPriceMinor: maxBound, minRating: rating });
               close();
             }}
           >
@@ -257,7 +297,7 @@ const styles = StyleSheet.create({
   sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16 },
   sheetContent: { padding: 24, gap: 12 },
   bold: { fontFamily: AppFonts.bold },
-  fields: { flexDirection: 'row', gap: 12 },
+  fields: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   field: { flex: 1 },
   stars: { flexDirection: 'row' },
 });

@@ -11,6 +11,7 @@ import {
   setUpMarketplaceScreens,
 } from '../../test_support/marketplace_test_support';
 import { putLocaleController, renderInApp, user } from '../../test_support/shell_test_support';
+import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { MarketplaceScreen } from './marketplace_screen';
 
 setUpMarketplaceScreens();
@@ -148,5 +149,54 @@ describe('catalogue', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.clear_filter')));
     expect(shownCards()).toEqual(['cheap', 'mid', 'unrated', 'dear']);
+  });
+
+  it.each([
+    ['85,5', '', 8550, null, ['dear']],
+    ['', '٨٥٫٥', null, 8550, ['cheap', 'mid']],
+    ['۸۵', '', 8500, null, ['mid', 'dear']],
+  ])('the bounds %j and %j are read as typed', async (min, max, minMinor, maxMinor, shown) => {
+    const { market } = await putMarket({
+      products: [
+        marketProduct('cheap', { price: 9.99 }),
+        marketProduct('mid', { price: 85 }),
+        marketProduct('dear', { price: 86 }),
+      ],
+    });
+    renderInApp(<MarketplaceScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.filter_button')));
+    fireEvent.changeText(screen.getByTestId('marketplace_screen.min_price'), min);
+    fireEvent.changeText(screen.getByTestId('marketplace_screen.max_price'), max);
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.apply_filter')));
+    expect(market.filter).toMatchObject({ minPriceMinor: minMinor, maxPriceMinor: maxMinor });
+    expect(shownCards()).toEqual(shown);
+  });
+
+  it.each([
+    ['min', '85.'],
+    ['max', '1,234.5'],
+    ['min', 'abc'],
+  ])('a %s bound of %j shows Invalid under its field and applies nothing', async (field, text) => {
+    const { market } = await putMarket({ products: [marketProduct('cheap', { price: 9.99 })] });
+    renderInApp(<MarketplaceScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.filter_button')));
+    fireEvent.changeText(screen.getByTestId(`marketplace_screen.${field}_price`), text);
+    fireEvent.press(screen.getByTestId('marketplace_screen.star_4'));
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.apply_filter')));
+    expect(screen.getByTestId(`marketplace_screen.${field}_price_error`)).toHaveTextContent('Invalid');
+    expect(screen.getByTestId('marketplace_screen.filter_sheet')).toBeTruthy();
+    expect(market.filter).toEqual({ minPriceMinor: null, maxPriceMinor: null, minRating: null });
+    fireEvent.changeText(screen.getByTestId(`marketplace_screen.${field}_price`), '5');
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.apply_filter')));
+    expect(screen.queryByTestId('marketplace_screen.filter_sheet')).toBeNull();
+    expect(market.filter.minRating).toBe(4);
+  });
+
+  it('the price fields carry the app currency, not a dollar sign', async () => {
+    await putMarket({ products: catalogue });
+    renderInApp(<MarketplaceScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace_screen.filter_button')));
+    expect(screen.getAllByText(CurrencyFormatter.currencySymbol)).toHaveLength(2);
+    expect(screen.queryByText('$')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '../../platform/navigation';
 import { Snackbars } from '../../platform/overlay/snackbars';
@@ -74,6 +75,36 @@ describe('pictures', () => {
     await openProduct({ imageUrls: pictures(5) });
     fireEvent.press(screen.getByTestId('product_details.picture_2'));
     expect(await screen.findByText('3 / 5')).toBeTruthy();
+  });
+});
+
+describe('collapsing header', () => {
+  const headerHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('product_details.header').props.style).height;
+  const scrollTo = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('product_details.scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    });
+
+  it('is 300 high at the top, shrinks with the scroll and stays at 56, coming back when scrolled back', async () => {
+    await openProduct({ imageUrls: pictures(2) });
+    expect(headerHeight()).toBe(300);
+    const heights: Record<number, number> = {};
+    for (const y of [100, 244, 600, 122, 0, -40]) {
+      scrollTo(y);
+      heights[y] = headerHeight();
+    }
+    expect(heights).toEqual({ 100: 200, 244: 56, 600: 56, 122: 178, 0: 300, [-40]: 300 });
+  });
+
+  it('carries the carousel and the back chip', async () => {
+    await openProduct({ imageUrls: pictures(2) });
+    scrollTo(600);
+    const header = within(screen.getByTestId('product_details.header'));
+    expect(header.getByTestId('product_details.carousel')).toBeTruthy();
+    expect(header.getByTestId('product_details.back')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import {
   SellerCard,
   SimilarProducts,
 } from './product_details_parts';
+import { CollapsingHeaderPage } from './product_header';
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 4;
@@ -75,8 +76,9 @@ export const ProductDetailsScreen = observer(function ProductDetailsScreen(): Re
   } else {
     const canMessage = product.sellerId !== '' && product.sellerId !== me;
     body = (
-      <View style={styles.page}>
-        <ScrollView>
+      <CollapsingHeaderPage
+        testID="product_details"
+        background={
           <ProductPictures
             product={product}
             index={index}
@@ -86,15 +88,8 @@ export const ProductDetailsScreen = observer(function ProductDetailsScreen(): Re
               void Nav.to(ImageViewerScreen, { arguments: { imageUrls: product.imageUrls, index: start } })
             }
           />
-          <ProductFacts product={product} />
-          <SellerCard
-            product={product}
-            onMessage={canMessage ? () => void messageSeller(product.sellerId) : null}
-          />
-          <SimilarProducts product={product} catalogue={controller.products} />
-          <View style={styles.bottomSpace} />
-        </ScrollView>
-        <View style={styles.backRow} pointerEvents="box-none">
+        }
+        toolbar={
           <IconButton
             testID="product_details.back"
             containerColor="rgba(0, 0, 0, 0.35)"
@@ -104,8 +99,16 @@ export const ProductDetailsScreen = observer(function ProductDetailsScreen(): Re
             accessibilityLabel="back"
             onPress={() => Nav.back()}
           />
-        </View>
-      </View>
+        }
+      >
+        <ProductFacts product={product} />
+        <SellerCard
+          product={product}
+          onMessage={canMessage ? () => void messageSeller(product.sellerId) : null}
+        />
+        <SimilarProducts product={product} catalogue={controller.products} />
+        <View style={styles.bottomSpace} />
+      </CollapsingHeaderPage>
     );
   }
 
@@ -255,8 +258,6 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   notFound: { fontSize: 16, textAlign: 'center' },
   bottomSpace: { height: 80 },
-  // A row, so the chip sits at the leading edge in either direction.
-  backRow: { position: 'absolute', top: 8, start: 0, end: 0, flexDirection: 'row', paddingHorizontal: 8 },
   viewerTop: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, useTheme } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../../core/constants';
@@ -11,6 +11,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountSubmitButton } from '../../widgets/account_submit_button';
+import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { isRtlLayout } from '../../widgets/layout_direction';
 import { PictureTile, ProductFields, SectionHeading, UploadBar, useLeaveIfOnTop } from './product_form_parts';
@@ -34,7 +35,13 @@ function SwitchRow({
         <AppText style={styles.switchTitle}>{title}</AppText>
         {subtitle !== undefined && <AppText style={styles.switchSubtitle}>{subtitle}</AppText>}
       </View>
-      <Switch testID={testID} value={value} onValueChange={onChange} color={BrandColors.green} />
+      <AppSwitch
+        testID={testID}
+        rtl={isRtlLayout()}
+        value={value}
+        onValueChange={onChange}
+        color={BrandColors.green}
+      />
     </View>
   );
 }

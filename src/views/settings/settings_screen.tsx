@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText } from 'react-native';
-import { RadioButton, Switch, useTheme } from 'react-native-paper';
+import { RadioButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocaleController } from '../../controllers/locale_controller';
@@ -13,6 +13,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AccountRow, AccountSection } from '../../widgets/account_rows';
+import { AppSwitch } from '../../widgets/app_switch';
 import { LanguageSettingsScreen } from './language_settings_screen';
 import {
   confirmAccountDeletion,
@@ -104,8 +105,9 @@ export const SettingsList = observer(function SettingsList({ testID }: { testID:
             title={tr(row.title)}
             subtitle={tr(row.subtitle)}
             trailing={
-              <Switch
+              <AppSwitch
                 testID={`${testID}.${row.key}_switch`}
+                rtl={rtl}
                 value={row.value}
                 color={theme.colors.primary}
                 onValueChange={(value) => void row.change(value)}
