@@ -1,14 +1,11 @@
 import { randomUUID } from 'expo-crypto';
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AppServices } from '../app_services';
 import { errorText, userMessage } from '../core/app_exception';
-import { Categories, categoriesFor } from '../core/constants';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import { JsonReadError } from '../core/json_reader';
 import { ApiException } from '../data/api/api_client';
-import { TilloraRepository } from '../data/repositories/tillora_repository';
 import {
   CartItemModel,
   MAX_CART_QUANTITY,
@@ -19,26 +16,9 @@ import {
 import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
-import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
-import { fromMinor, orderAmounts, toMinor } from '../utils/money';
-import { AuthController } from './auth_controller';
-import { LocaleController } from './locale_controller';
-
-/** What the buyer side needs of the main backend. */
-export type MarketplaceBackend = Pick<TilloraRepository, 'getProducts' | 'getOrders' | 'placeOrder'>;
-
-export interface MarketplaceControllerOptions {
-  readonly auth?: AuthController;
-  readonly repository?: MarketplaceBackend;
-}
-
-/** The catalogue's price and rating bounds; prices in cents, ends included. */
-export interface CatalogueFilter {
-  readonly minPriceMinor: number | null;
-  readonly maxPriceMinor: number | null;
-  readonly minRating: number | null;
-}
+import { fromMinor, orderAmounts } from '../utils/money';
+import { MarketplaceCatalogue, type MarketplaceControllerOptions } from './marketplace_catalogue';
 
 export interface CheckoutRequest {
   readonly notes?: string | null;
@@ -51,29 +31,6 @@ export const CART_ITEMS_KEY = 'cart_items';
 
 /** Five days, from the order date to its estimated delivery. */
 const DELIVERY_MS = 432_000_000;
-
-const NO_FILTER: CatalogueFilter = { minPriceMinor: null, maxPriceMinor: null, minRating: null };
-
-/** The lower-cased texts a search looks in, made once per load. */
-interface SearchEntry {
-  readonly product: ProductModel;
-  readonly name: string;
-  readonly description: string;
-  readonly tags: readonly string[];
-}
-
-/**
- * The names a chip stands for. Chips match by position, so a seller's English category name is
- * found from the Arabic or French chip too; a name in no list matches only itself.
- */
-function categoryNamesFor(name: string): ReadonlySet<string> {
-  const lists = [Categories.ar.all, Categories.en.all, Categories.fr.all] as readonly (readonly string[])[];
-  for (const list of lists) {
-    const at = list.indexOf(name);
-    if (at >= 0) return new Set(lists.map((names) => names[at] ?? name));
-  }
-  return new Set([name]);
-}
 
 /**
  * A failure after which the order cannot have been stored: the backend refused it. A 409 that
@@ -99,28 +56,10 @@ function attemptKey(lines: readonly CartItemModel[], buyNow: boolean): string {
   return JSON.stringify([buyNow, parts]);
 }
 
-/** The buyer side of the marketplace: catalogue, cart kept on the device, checkout and orders. */
-export class MarketplaceController extends Controller {
-  private _auth: AuthController | undefined;
-  private readonly repository: MarketplaceBackend;
-
-  private _runningLoads = 0;
+/** The buyer side of the marketplace: the catalogue (see `MarketplaceCatalogue`), the cart kept on the device, checkout and orders. */
+export class MarketplaceController extends MarketplaceCatalogue {
   private _placingOrder = false;
-  hasLoaded = false;
-  errorMessage = '';
-  products: ProductModel[] = [];
-  filteredProducts: ProductModel[] = [];
-  categories: string[] = [];
   cartItems: CartItemModel[] = [];
-  orders: OrderModel[] = [];
-  searchQuery = '';
-  selectedCategory = '';
-  filter: CatalogueFilter = NO_FILTER;
-
-  private _currentLoad: Promise<void> | null = null;
-  private _loadGeneration = 0;
-  private _searchIndex: readonly SearchEntry[] = [];
-  private _indexedProducts: readonly ProductModel[] | null = null;
   /** Until the stored cart is read, changes wait behind the restore. */
   private _cartReady = true;
   private _cartQueue: Promise<void> = Promise.resolve();
@@ -129,39 +68,14 @@ export class MarketplaceController extends Controller {
   private _unconfirmed: { readonly id: string; readonly key: string } | null = null;
 
   constructor(options: MarketplaceControllerOptions = {}) {
-    super();
-    this._auth =
-      options.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : undefined);
-    this.repository = options.repository ?? AppServices.current.tillora;
-    makeObservable<MarketplaceController, '_runningLoads' | '_placingOrder' | '_applyFilters'>(this, {
-      _runningLoads: observable,
+    super(options);
+    makeObservable<MarketplaceController, '_placingOrder'>(this, {
       _placingOrder: observable,
-      hasLoaded: observable,
-      errorMessage: observable,
-      products: observableRef,
-      filteredProducts: observableRef,
-      categories: observableRef,
       cartItems: observableRef,
-      orders: observableRef,
-      searchQuery: observable,
-      selectedCategory: observable,
-      filter: observableRef,
       isLoading: computed,
       cartTotal: computed,
       cartItemCount: computed,
-      hasPriceOrRatingFilter: computed,
-      searchProducts: action,
-      filterByCategory: action,
-      setFilter: action,
-      _applyFilters: action,
     });
-  }
-
-  /** The login state, found at first use when it was not registered at construction. */
-  private get auth(): AuthController | undefined {
-    if (this._auth === undefined && Registry.isRegistered(AuthController))
-      this._auth = Registry.find(AuthController);
-    return this._auth;
   }
 
   override onInit(): void {
@@ -179,148 +93,6 @@ export class MarketplaceController extends Controller {
   /** True while a load runs or an order is being sent. */
   get isLoading(): boolean {
     return this._runningLoads > 0 || this._placingOrder;
-  }
-
-  // ---- catalogue ----
-
-  loadMarketplaceData(options: { forceRefresh?: boolean } = {}): Promise<void> {
-    const force = options.forceRefresh ?? false;
-    if (!force && this.hasLoaded) return Promise.resolve();
-    if (!force && this._currentLoad !== null) return this._currentLoad;
-    const generation = ++this._loadGeneration;
-    const load = this._load(generation).finally(() => {
-      if (this._currentLoad === load) this._currentLoad = null;
-    });
-    this._currentLoad = load;
-    return load;
-  }
-
-  private async _load(generation: number): Promise<void> {
-    runInAction(() => {
-      this._runningLoads += 1;
-    });
-    try {
-      await Promise.all([
-        this._loadCategories(generation),
-        this._loadProducts(generation),
-        this._loadOrders(generation),
-      ]);
-      runInAction(() => {
-        this.hasLoaded = true;
-      });
-    } catch (error) {
-      if (generation === this._loadGeneration) {
-        runInAction(() => {
-          this.errorMessage = `Failed to load marketplace data: ${errorText(error)}`;
-        });
-      }
-    } finally {
-      runInAction(() => {
-        this._runningLoads -= 1;
-      });
-    }
-  }
-
-  private async _loadCategories(generation: number): Promise<void> {
-    const language = Registry.find(LocaleController).locale.languageCode;
-    if (generation !== this._loadGeneration) return;
-    runInAction(() => {
-      this.categories = [...categoriesFor(language)];
-    });
-  }
-
-  private async _loadProducts(generation: number): Promise<void> {
-    try {
-      const products = await this.repository.getProducts();
-      if (generation !== this._loadGeneration) return;
-      runInAction(() => {
-        this.products = products;
-        this._applyFilters();
-      });
-    } catch (error) {
-      if (generation !== this._loadGeneration) return;
-      debugLog(`Error loading products: ${errorText(error)}`);
-      runInAction(() => {
-        this.errorMessage = 'Failed to load products';
-        this.products = [];
-        this.filteredProducts = [];
-      });
-    }
-  }
-
-  private async _loadOrders(generation: number): Promise<void> {
-    if (!(this.auth?.isLoggedIn ?? false)) return;
-    try {
-      const orders = (await this.repository.getOrders()).map((json) => OrderModel.fromJson(json));
-      if (generation !== this._loadGeneration) return;
-      runInAction(() => {
-        this.orders = orders;
-      });
-    } catch (error) {
-      if (generation !== this._loadGeneration) return;
-      debugLog(`Error loading orders: ${errorText(error)}`);
-    }
-  }
-
-  searchProducts(query: string): void {
-    this.searchQuery = query;
-    this._applyFilters();
-  }
-
-  filterByCategory(category: string): void {
-    this.selectedCategory = category;
-    this._applyFilters();
-  }
-
-  /** Sets the price and rating bounds (the filter sheet's Apply and Clear). */
-  setFilter(filter: CatalogueFilter): void {
-    this.filter = filter;
-    this._applyFilters();
-  }
-
-  get hasPriceOrRatingFilter(): boolean {
-    const { minPriceMinor, maxPriceMinor, minRating } = this.filter;
-    return minPriceMinor !== null || maxPriceMinor !== null || minRating !== null;
-  }
-
-  private _indexFor(products: readonly ProductModel[]): readonly SearchEntry[] {
-    if (this._indexedProducts !== products) {
-      this._searchIndex = products.map((product) => ({
-        product,
-        name: product.name.toLowerCase(),
-        description: product.description.toLowerCase(),
-        tags: product.tags.map((tag) => tag.toLowerCase()),
-      }));
-      this._indexedProducts = products;
-    }
-    return this._searchIndex;
-  }
-
-  private _applyFilters(): void {
-    const categories = this.selectedCategory === '' ? null : categoryNamesFor(this.selectedCategory);
-    const query = this.searchQuery.toLowerCase();
-    const { minPriceMinor, maxPriceMinor, minRating } = this.filter;
-    const kept: ProductModel[] = [];
-    for (const entry of this._indexFor(this.products)) {
-      const { product } = entry;
-      if (categories !== null && !categories.has(product.categoryName)) continue;
-      if (
-        query !== '' &&
-        !entry.name.includes(query) &&
-        !entry.description.includes(query) &&
-        !entry.tags.some((tag) => tag.includes(query))
-      ) {
-        continue;
-      }
-      if (minPriceMinor !== null || maxPriceMinor !== null) {
-        const cents = toMinor(product.price);
-        if (minPriceMinor !== null && cents < minPriceMinor) continue;
-        if (maxPriceMinor !== null && cents > maxPriceMinor) continue;
-      }
-      if (minRating !== null && (product.rating === undefined || product.rating < minRating)) continue;
-      kept.push(product);
-    }
-    this.filteredProducts = kept;
   }
 
   // ---- cart ----
@@ -557,3 +329,10 @@ export class MarketplaceController extends Controller {
     Snackbars.show({ title: 'Error', message, position: 'bottom', durationMs: 3000 });
   }
 }
+
+// The catalogue's types are named from here by the screens.
+export type {
+  CatalogueFilter,
+  MarketplaceBackend,
+  MarketplaceControllerOptions,
+} from './marketplace_catalogue';
