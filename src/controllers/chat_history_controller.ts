@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AppException, errorText } from '../core/app_exception';
+import { AppException, errorText, userMessage } from '../core/app_exception';
+import { debugLog } from '../core/debug_log';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
@@ -69,7 +70,8 @@ export class ChatHistoryController extends Controller {
       const id = await this.createNewConversation();
       void Nav.toNamed(AppRoutes.chat, { arguments: { conversationId: id } });
     } catch (error) {
-      notice('Error', `Failed to create conversation: ${errorText(error)}`);
+      debugLog(`Error creating conversation: ${errorText(error)}`);
+      notice('Error', `Failed to create conversation: ${userMessage(error)}`);
     }
   }
 

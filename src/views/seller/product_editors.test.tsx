@@ -81,6 +81,18 @@ describe('AddProductScreen', () => {
     expect(created()).toEqual([]);
   });
 
+  it('refuses a name and a description made of direction marks and zero-width characters', async () => {
+    await openAdd();
+    await fillAddForm();
+    fireEvent.changeText(byId('add_product_screen.name_field'), '\u202e\u200f ');
+    fireEvent.changeText(byId('add_product_screen.description_field'), '\u200b\u2067');
+    await press('add_product_screen.submit_button');
+    expect(screen.getByText('Please enter product name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter description')).toBeOnTheScreen();
+    expect(created()).toEqual([]);
+    expect(Nav.stack).toEqual(['/seller-dashboard', '/add-product']);
+  });
+
   it('creates with the form values and the unit chosen, then leaves the page', async () => {
     await openAdd();
     await fillAddForm();
