@@ -148,6 +148,27 @@ describe('AddProductScreen', () => {
     ]);
   });
 
+  it('after a create answered without an id lists nothing and keeps the form and its uploaded pictures', async () => {
+    await openAdd();
+    await fillAddForm();
+    await pickThree();
+    world.backend.createReply = {};
+    const listed = world.seller.products.map((p) => p.id);
+
+    await press('add_product_screen.submit_button');
+    expect(Snackbars.current).toMatchObject({ title: 'Error', message: 'Unexpected reply from the server' });
+    expect(world.seller.products.map((p) => p.id)).toEqual(listed);
+    expect(Nav.stack).toEqual(['/seller-dashboard', '/add-product']);
+    expect(byId('add_product_screen.name_field')).toHaveDisplayValue(' Figs ');
+    expect(screen.getByTestId('add_product_screen.picture_2')).toBeOnTheScreen();
+
+    world.backend.createReply = null;
+    await press('add_product_screen.submit_button');
+    expect(world.backend.callsOf('uploadProductImage')).toHaveLength(3);
+    expect(created().map((body) => body.image_urls)).toEqual([world.backend.uploads, world.backend.uploads]);
+    expect(Nav.stack).toEqual(['/seller-dashboard']);
+  });
+
   it('locks picking, removing and the choices while uploading', async () => {
     await openAdd();
     await fillAddForm();
