@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AppException, errorText, userMessage } from '../core/app_exception';
+import { JsonReadError } from '../core/json_reader';
 import { debugLog } from '../core/debug_log';
 import type { UploadFile } from '../data/api/multipart_form';
 import { TilloraDatasource } from '../data/datasources/tillora_datasource';
@@ -11,6 +12,7 @@ import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import type { ImagePickerService } from '../services/image_picker_service';
 import { ExpoImagePickerService } from '../services/image_picker_service_expo';
+import { isBlank } from '../utils/blank_text';
 import { AuthController } from './auth_controller';
 
 /** What the conversations need of the main backend. */
@@ -54,6 +56,15 @@ function withLastMessage(conversation: ConversationModel, lastMessage: MessageMo
     updatedAt: conversation.updatedAt,
     lastMessage,
   });
+}
+
+/**
+ * The list with the message in place of the listed one with its id (a reload during the send
+ * may already hold it), else with the message appended.
+ */
+function withMessage(messages: readonly MessageModel[], message: MessageModel): readonly MessageModel[] {
+  const at = messages.findIndex((listed) => listed.id === message.id);
+  return at < 0 ? [...messages, message] : messages.map((listed, i) => (i === at ? message : listed));
 }
 
 /**
@@ -193,7 +204,7 @@ export class ConversationsController extends Controller {
   /** True when the message was sent; false when nothing was sent (the caller may keep the text). */
   async sendMessage(text: string, { imageFile }: { imageFile?: UploadFile } = {}): Promise<boolean> {
     const conversation = this.currentConversation;
-    const content = text.trim();
+    const content = isBlank(text) ? '' : text.trim();
     if (conversation === null || (content === '' && imageFile === undefined)) return false;
     this._begin('sending');
     try {
@@ -209,8 +220,10 @@ export class ConversationsController extends Controller {
         sender_role: 'user',
         ...(imageUrl === undefined ? {} : { metadata: { image_url: imageUrl } }),
       });
+      if (sent.id === '') throw new JsonReadError('"id" is required in the sent message');
       runInAction(() => {
-        if (this.currentConversation?.id === conversation.id) this.messages = [...this.messages, sent];
+        if (this.currentConversation?.id === conversation.id)
+          this.messages = withMessage(this.messages, sent);
         const at = this.conversations.findIndex((candidate) => candidate.id === conversation.id);
         const moved = this.conversations[at];
         if (moved !== undefined) {

@@ -16,6 +16,7 @@ import { Snackbars } from '../../platform/overlay/snackbars';
 import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { isBlank } from '../../utils/blank_text';
 import { readDecimal } from '../../utils/decimal_text';
 import { wasteStatusColor, withOpacity } from '../../utils/waste_status';
 import { AccountAppBar } from '../../widgets/account_app_bar';
@@ -73,7 +74,7 @@ export const AddTrashScreen = observer(function AddTrashScreen({
   const [busy, setBusy] = useState(false);
 
   const addTrash = async (): Promise<void> => {
-    if (name.trim() === '') {
+    if (isBlank(name)) {
       Snackbars.show({
         title: tr('error_title'),
         message: 'Waste name is required',
