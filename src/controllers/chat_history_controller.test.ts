@@ -7,7 +7,7 @@ import { AppException } from '../core/app_exception';
 import { captureLog } from '../core/debug_log';
 import type { SnackbarRequest } from '../platform/overlay/snackbars';
 import { ChatDatabaseService } from '../services/chat_database_service';
-import type { SqlOpener } from '../services/sql_database';
+import type { SqlDatabase, SqlOpener } from '../services/sql_database';
 import { recordSnackbars, signedInAs } from '../test_support/chat_test_support';
 import { loadShippedTranslations } from '../test_support/shell_test_support';
 import { nodeSqlOpener } from '../../test/support/sql_database_node';
@@ -88,7 +88,7 @@ describe('a change the store refuses', () => {
     ['delete', (history) => history.deleteConversation('conv_1'), 'Failed to delete conversation: '],
     ['clear', (history) => history.clearAllConversations(), 'Failed to clear conversations: '],
   ])('%s: the notice keeps its prefix and drops the exception name', async (_case, change, prefix) => {
-    const refusing: SqlOpener = async () => {
+    const refusing = async (): Promise<SqlDatabase> => {
       throw new AppException('Storage full');
     };
     const history = new ChatHistoryController(new ChatDatabaseService(refusing));
