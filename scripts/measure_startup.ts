@@ -65,7 +65,8 @@ async function measure(url: string): Promise<Sample> {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(url);
+    // The load event comes only after the bundle has run: on a busy machine that can pass goto's limit.
+    await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('login_screen').waitFor({ state: 'visible', timeout: 90_000 });
     // Let late requests (a second font fetch at the first render) arrive.
     await page.waitForTimeout(1500);
