@@ -53,6 +53,27 @@ describe('accounts in the browser', () => {
     }
   });
 
+  it('fits the French name row to the screen; a long surname scrolls inside its field', async () => {
+    const app = await openApp(harness(), { stored: { locale: 'fr', firstLaunchCompleted: true } });
+    const { page } = app;
+    try {
+      await byTestId(page, 'login_screen.signup_button').click();
+      await byTestId(page, 'register_screen').waitFor();
+      await byTestId(page, 'register_screen.last_name_field').fill('Abdelkader-Benmansour-Ouled-Sidi-Cheikh');
+      const width = page.viewportSize()?.width ?? 0;
+      const row = await byTestId(page, 'register_screen.name_row').boundingBox();
+      const first = await byTestId(page, 'register_screen.first_name_field').boundingBox();
+      const last = await byTestId(page, 'register_screen.last_name_field').boundingBox();
+      expect(row && row.x >= 0 && row.x + row.width <= width).toBe(true);
+      // Each field takes half the row, whatever it holds (the focused one has a 2 px border).
+      expect(first && last && Math.abs(first.width - last.width) <= 2).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      await app.screenshot('accounts_register_fr');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('registers a farmer, logs out and in, edits the profile and becomes a seller', async () => {
     const { server } = harness();
     const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });

@@ -135,6 +135,41 @@ describe('the seller area in the browser', () => {
     }
   });
 
+  it('opens the products tab at its top, and its end leaves the last menu clear of the add button', async () => {
+    const seller = await signIn(SEED.seller.email, { stored: { locale: 'en' } });
+    const { page } = seller;
+    try {
+      await byTestId(page, 'bottom_nav_bar.item_1').click();
+      await byTestId(page, 'main_screen.seller_dashboard_button').click();
+      // Straight to the tab, while the list is still being built behind the dashboard.
+      await byTestId(page, 'seller_dashboard_tab_screen.tabs.tab_1').click();
+      const list = byTestId(page, 'product_management.list');
+      await byTestId(page, `product_management.card_${SEED.productIds[0]}`).waitFor();
+      // The list comes out at its end and is put back once it has a size; wait for that.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="product_management.list"]')?.scrollTop === 0,
+        undefined,
+        { timeout: 5_000 },
+      );
+
+      await list.hover();
+      await page.mouse.wheel(0, 5_000);
+      await page.waitForFunction(() => {
+        const list = document.querySelector('[data-testid="product_management.list"]');
+        return list !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      });
+      const menus = page.locator('[data-testid^="product_management.menu_"]');
+      const menu = await menus.last().boundingBox();
+      const fab = await byTestId(page, 'seller_dashboard_tab_screen.add_button').boundingBox();
+      expect(menu).not.toBeNull();
+      expect(fab).not.toBeNull();
+      if (menu && fab) expect(menu.y + menu.height).toBeLessThanOrEqual(fab.y);
+      await seller.screenshot('seller_products_end_en');
+    } finally {
+      await seller.close();
+    }
+  });
+
   it('mirrors the seller pages in Arabic', async () => {
     const seller = await signIn(SEED.seller.email, { stored: { locale: 'ar' }, colorScheme: 'dark' });
     const { page } = seller;

@@ -1,7 +1,9 @@
 /**
  * Times the web build from the start-up icon to the login page on a slow phone and network
- * (4× CPU, 400 ms, 1.6 Mbps), and counts the font requests. Several builds are measured side
- * by side in one run, alternating, so they share the machine's load:
+ * (4× CPU, 400 ms, 1.6 Mbps), counts the font requests, and gives the login page's time over
+ * the bundle's own arrival-plus-running time (its script's load event, which fires once it has
+ * run): what the app adds after its code is in. Several builds are measured side by side in one
+ * run, alternating, so they share the machine's load:
  *   npx tsx scripts/measure_startup.ts dist-web-before dist-web [runs]
  */
 import { startContractServer } from '../test/contract_server/server';
@@ -12,6 +14,8 @@ import { serveDist } from '../e2e/static_server';
 interface Sample {
   iconToLogin: number;
   toLogin: number;
+  bundleArrived: number;
+  bundleRan: number;
   fontRequests: number;
 }
 
@@ -36,6 +40,24 @@ async function measure(url: string): Promise<Sample> {
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      // A script's load event comes after it has run; element loads reach the document only in capture.
+      document.addEventListener(
+        'load',
+        (event) => {
+          const target = event.target;
+          if (
+            seen['bundle'] === undefined &&
+            target instanceof HTMLScriptElement &&
+            /\/_expo\/static\/js\//.test(target.src)
+          ) {
+            seen['bundle'] = performance.now();
+            const entry = performance.getEntriesByName(target.src)[0] as
+              PerformanceResourceTiming | undefined;
+            seen['bundle_arrived'] = entry?.responseEnd ?? Number.NaN;
+          }
+        },
+        true,
+      );
       new MutationObserver(() => {
         for (const id of ['startup_page', 'login_screen']) {
           if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`))
@@ -43,14 +65,21 @@ async function measure(url: string): Promise<Sample> {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(url);
+    // The load event comes only after the bundle has run: on a busy machine that can pass goto's limit.
+    await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('login_screen').waitFor({ state: 'visible', timeout: 90_000 });
     // Let late requests (a second font fetch at the first render) arrive.
     await page.waitForTimeout(1500);
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     const icon = seen['startup_page'] ?? Number.NaN;
     const login = seen['login_screen'] ?? Number.NaN;
-    return { iconToLogin: Math.round(login - icon), toLogin: Math.round(login), fontRequests };
+    return {
+      iconToLogin: Math.round(login - icon),
+      toLogin: Math.round(login),
+      bundleArrived: Math.round(seen['bundle_arrived'] ?? Number.NaN),
+      bundleRan: Math.round(seen['bundle'] ?? Number.NaN),
+      fontRequests,
+    };
   } finally {
     await browser.close();
   }
@@ -73,12 +102,16 @@ async function main(): Promise<void> {
     await server.close();
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  const ratio = (s: Sample) => s.toLogin / s.bundleRan;
   for (const [i, dir] of dirs.entries()) {
     const list = samples[i] ?? [];
     console.log(
       `${dir}: icon→login median ${median(list.map((s) => s.iconToLogin))} ms ` +
-        `(${list.map((s) => s.iconToLogin).join(', ')}); open→login median ${median(list.map((s) => s.toLogin))} ms; ` +
-        `Cairo font requests ${list.map((s) => s.fontRequests).join(', ')}`,
+        `(${list.map((s) => s.iconToLogin).join(', ')}); open→login median ${median(list.map((s) => s.toLogin))} ms ` +
+        `(${list.map((s) => s.toLogin).join(', ')}); bundle arrived median ${median(list.map((s) => s.bundleArrived))} ms, ` +
+        `ran median ${median(list.map((s) => s.bundleRan))} ms; ` +
+        `login ÷ bundle arrival-plus-running median ${median(list.map(ratio)).toFixed(3)} ` +
+        `(${list.map((s) => ratio(s).toFixed(3)).join(', ')}); Cairo font requests ${list.map((s) => s.fontRequests).join(', ')}`,
     );
   }
 }

@@ -44,7 +44,8 @@ describe('AuthRules passwords and names', () => {
 
   it.each([
     ['', 'required_field_error'],
-    ['   ', null],
+    ['   ', 'required_field_error'],
+    ['\u202e\u200f ', 'required_field_error'],
     ['Amina', null],
   ])('name %j gives %s', (value, expected) => {
     expect(AuthRules.required(value)).toBe(expected);

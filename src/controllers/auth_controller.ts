@@ -15,6 +15,7 @@ import { Preferences } from '../platform/stores/preferences';
 import { delay } from '../platform/timers';
 import { AuthRepository } from '../repositories/auth_repository';
 import { AppRoutes } from '../routes/app_routes';
+import { isBlank } from '../utils/blank_text';
 
 /** What the login state needs of the main backend. */
 export type AuthBackend = Pick<
@@ -77,9 +78,9 @@ export const AuthRules = {
   confirmation(password: string, confirmation: string): string | null {
     return confirmation === password ? null : 'error_password_mismatch';
   },
-  /** Only an empty text fails: a name of blanks passes and is sent trimmed. */
+  /** A text that shows nothing fails; any other is sent trimmed. */
   required(value: string): string | null {
-    return value === '' ? 'required_field_error' : null;
+    return isBlank(value) ? 'required_field_error' : null;
   },
 };
 

@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AppException } from '../core/app_exception';
 import { captureLog } from '../core/debug_log';
 import type { SnackbarRequest } from '../platform/overlay/snackbars';
 import { ChatDatabaseService } from '../services/chat_database_service';
-import type { SqlOpener } from '../services/sql_database';
+import type { SqlDatabase, SqlOpener } from '../services/sql_database';
 import { recordSnackbars, signedInAs } from '../test_support/chat_test_support';
 import { loadShippedTranslations } from '../test_support/shell_test_support';
 import { nodeSqlOpener } from '../../test/support/sql_database_node';
@@ -79,4 +80,20 @@ describe('a file that cannot be read', () => {
       expect(shown).toHaveLength(1);
     },
   );
+});
+
+describe('a change the store refuses', () => {
+  it.each<[string, (history: ChatHistoryController) => Promise<void>, string]>([
+    ['rename', (history) => history.renameConversation('conv_1', 'Title'), 'Failed to rename conversation: '],
+    ['delete', (history) => history.deleteConversation('conv_1'), 'Failed to delete conversation: '],
+    ['clear', (history) => history.clearAllConversations(), 'Failed to clear conversations: '],
+  ])('%s: the notice keeps its prefix and drops the exception name', async (_case, change, prefix) => {
+    const refusing = async (): Promise<SqlDatabase> => {
+      throw new AppException('Storage full');
+    };
+    const history = new ChatHistoryController(new ChatDatabaseService(refusing));
+    await change(history);
+    expect(shown.map((s) => s.message)).toEqual([`${prefix}Storage full`]);
+    expect(log.lines.some((l) => l.endsWith(': Exception: Storage full'))).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AppException, errorText } from '../core/app_exception';
+import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
@@ -73,7 +73,8 @@ export class ChatHistoryController extends Controller {
       const id = await this.createNewConversation();
       void Nav.toNamed(AppRoutes.chat, { arguments: { conversationId: id } });
     } catch (error) {
-      notice('Error', `Failed to create conversation: ${errorText(error)}`);
+      debugLog(`Error creating conversation: ${errorText(error)}`);
+      notice('Error', `Failed to create conversation: ${userMessage(error)}`);
     }
   }
 
@@ -87,7 +88,8 @@ export class ChatHistoryController extends Controller {
       await this.loadConversations();
       notice('Success', 'Conversation renamed');
     } catch (error) {
-      notice('Error', `Failed to rename conversation: ${errorText(error)}`);
+      debugLog(`Error renaming conversation: ${errorText(error)}`);
+      notice('Error', `Failed to rename conversation: ${userMessage(error)}`);
     }
   }
 
@@ -97,7 +99,8 @@ export class ChatHistoryController extends Controller {
       await this.loadConversations();
       notice('Success', 'Conversation deleted');
     } catch (error) {
-      notice('Error', `Failed to delete conversation: ${errorText(error)}`);
+      debugLog(`Error deleting conversation: ${errorText(error)}`);
+      notice('Error', `Failed to delete conversation: ${userMessage(error)}`);
     }
   }
 
@@ -109,7 +112,8 @@ export class ChatHistoryController extends Controller {
       await this.loadConversations();
       notice('Success', 'All conversations cleared');
     } catch (error) {
-      notice('Error', `Failed to clear conversations: ${errorText(error)}`);
+      debugLog(`Error clearing conversations: ${errorText(error)}`);
+      notice('Error', `Failed to clear conversations: ${userMessage(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 
 import { AppServices } from '../app_services';
 import { AppException, errorText, userMessage } from '../core/app_exception';
+import { JsonReadError } from '../core/json_reader';
 import { debugLog } from '../core/debug_log';
 import type { UploadFile } from '../data/api/multipart_form';
 import { ConversationModel, type MessageModel } from '../data/models/conversation_model';
@@ -10,6 +11,7 @@ import type { UserModel } from '../models/user_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import type { ImagePickerService } from '../services/image_picker_service';
+import { isBlank } from '../utils/blank_text';
 import { AuthController } from './auth_controller';
 
 /** What the conversations need of the main backend. */
@@ -53,6 +55,15 @@ function withLastMessage(conversation: ConversationModel, lastMessage: MessageMo
     updatedAt: conversation.updatedAt,
     lastMessage,
   });
+}
+
+/**
+ * The list with the message in place of the listed one with its id (a reload during the send
+ * may already hold it), else with the message appended.
+ */
+function withMessage(messages: readonly MessageModel[], message: MessageModel): readonly MessageModel[] {
+  const at = messages.findIndex((listed) => listed.id === message.id);
+  return at < 0 ? [...messages, message] : messages.map((listed, i) => (i === at ? message : listed));
 }
 
 /**
@@ -192,7 +203,7 @@ export class ConversationsController extends Controller {
   /** True when the message was sent; false when nothing was sent (the caller may keep the text). */
   async sendMessage(text: string, { imageFile }: { imageFile?: UploadFile } = {}): Promise<boolean> {
     const conversation = this.currentConversation;
-    const content = text.trim();
+    const content = isBlank(text) ? '' : text.trim();
     if (conversation === null || (content === '' && imageFile === undefined)) return false;
     this._begin('sending');
     try {
@@ -208,8 +219,10 @@ export class ConversationsController extends Controller {
         sender_role: 'user',
         ...(imageUrl === undefined ? {} : { metadata: { image_url: imageUrl } }),
       });
+      if (sent.id === '') throw new JsonReadError('"id" is required in the sent message');
       runInAction(() => {
-        if (this.currentConversation?.id === conversation.id) this.messages = [...this.messages, sent];
+        if (this.currentConversation?.id === conversation.id)
+          this.messages = withMessage(this.messages, sent);
         const at = this.conversations.findIndex((candidate) => candidate.id === conversation.id);
         const moved = this.conversations[at];
         if (moved !== undefined) {

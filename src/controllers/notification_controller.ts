@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { errorText } from '../core/app_exception';
+import { errorText, userMessage } from '../core/app_exception';
 import type { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import type { JsonObject } from '../core/json_reader';
@@ -157,7 +157,7 @@ export class NotificationController extends Controller {
       notice('Reminder Scheduled', `Care reminder for ${name} has been scheduled`);
       return id;
     } catch (error) {
-      if (!droppedAfterClear(error)) notice('Error', `Failed to schedule reminder: ${errorText(error)}`);
+      if (!droppedAfterClear(error)) notice('Error', `Failed to schedule reminder: ${userMessage(error)}`);
       return null;
     } finally {
       runInAction(() => {
@@ -176,7 +176,7 @@ export class NotificationController extends Controller {
         this.activeReminders = reminders;
       });
     } catch (error) {
-      notice('Error', `Failed to load reminders: ${errorText(error)}`);
+      notice('Error', `Failed to load reminders: ${userMessage(error)}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -191,7 +191,7 @@ export class NotificationController extends Controller {
       this.deleteNotification(reminderId);
       notice('Reminder Cancelled', 'The reminder has been cancelled');
     } catch (error) {
-      if (!droppedAfterClear(error)) notice('Error', `Failed to cancel reminder: ${errorText(error)}`);
+      if (!droppedAfterClear(error)) notice('Error', `Failed to cancel reminder: ${userMessage(error)}`);
     }
   }
 
@@ -206,7 +206,7 @@ export class NotificationController extends Controller {
         this.notifications = notificationsOf(reminders);
       });
     } catch (error) {
-      notice('Error', `Failed to load notifications: ${errorText(error)}`);
+      notice('Error', `Failed to load notifications: ${userMessage(error)}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;

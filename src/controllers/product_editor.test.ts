@@ -45,7 +45,10 @@ describe('product form rules', () => {
     ['unit', '', 'Please select a unit'],
     ['unit', 'kg', null],
     ['name', '  ', 'Please enter product name'],
+    ['name', '\u202e\u200f ', 'Please enter product name'],
+    ['name', '\u200fFigs', null],
     ['description', '', 'Please enter description'],
+    ['description', '\u200b\u2066\u2069\ufeff', 'Please enter description'],
   ])('%s %j gives %j', (field, value, message) => {
     const rules: Record<string, (value: never) => string | null> = ProductRules;
     expect(rules[field]?.(value as never)).toBe(message);

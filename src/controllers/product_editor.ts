@@ -9,6 +9,7 @@ import { Snackbars } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
+import { isBlank } from '../utils/blank_text';
 import { decimalText, readDecimal } from '../utils/decimal_text';
 import { MarketplaceController } from './marketplace_controller';
 import { SELLER_RED, type SellerController } from './seller_controller';
@@ -74,8 +75,8 @@ export function readStock(text: string): number | null {
 }
 
 export const ProductRules = {
-  name: (text: string): string | null => (text.trim() === '' ? 'Please enter product name' : null),
-  description: (text: string): string | null => (text.trim() === '' ? 'Please enter description' : null),
+  name: (text: string): string | null => (isBlank(text) ? 'Please enter product name' : null),
+  description: (text: string): string | null => (isBlank(text) ? 'Please enter description' : null),
   price(text: string): string | null {
     if (text.trim() === '') return 'Required';
     return readPrice(text) === null ? 'Invalid' : null;
@@ -86,7 +87,7 @@ export const ProductRules = {
   },
   category: (value: string | null): string | null =>
     value === null || value === '' ? 'Please select a category' : null,
-  unit: (text: string): string | null => (text.trim() === '' ? 'Please select a unit' : null),
+  unit: (text: string): string | null => (isBlank(text) ? 'Please select a unit' : null),
 };
 
 export type FormField = 'name' | 'description' | 'price' | 'stock' | 'category' | 'unit' | 'tags';

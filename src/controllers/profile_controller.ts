@@ -14,6 +14,7 @@ import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { AppRoutes } from '../routes/app_routes';
 import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
+import { isBlank } from '../utils/blank_text';
 import { AuthController, AuthRules } from './auth_controller';
 import { APP_LANGUAGES, AppLanguage } from './locale_controller';
 
@@ -310,8 +311,8 @@ export interface EditProfileFields {
 
 /** The edit profile screen's texts are fixed English. */
 export const EditProfileRules = {
-  firstName: (value: string): string | null => (value === '' ? 'Please enter your first name' : null),
-  lastName: (value: string): string | null => (value === '' ? 'Please enter your last name' : null),
+  firstName: (value: string): string | null => (isBlank(value) ? 'Please enter your first name' : null),
+  lastName: (value: string): string | null => (isBlank(value) ? 'Please enter your last name' : null),
 };
 
 const PICK_OPTIONS = { quality: 0.85, maxWidth: 1024, maxHeight: 1024 } as const;
@@ -401,20 +402,21 @@ export interface BusinessFields {
 
 export const MIN_BUSINESS_DESCRIPTION_LENGTH = 20;
 
-/** The seller form's checks look at the text as typed; only the request trims it. */
+/** A text that shows nothing is missing; the length is that of the text as typed. */
 export const SellerApplicationRules = {
-  name: (value: string): string | null => (value === '' ? 'become_seller_validation_business_name' : null),
+  name: (value: string): string | null => (isBlank(value) ? 'become_seller_validation_business_name' : null),
   description(value: string): string | null {
-    if (value === '') return 'become_seller_validation_business_description_required';
+    if (isBlank(value)) return 'become_seller_validation_business_description_required';
     return value.length < MIN_BUSINESS_DESCRIPTION_LENGTH
       ? 'become_seller_validation_business_description_length'
       : null;
   },
   address: (value: string): string | null =>
-    value === '' ? 'become_seller_validation_business_address' : null,
-  phone: (value: string): string | null => (value === '' ? 'become_seller_validation_business_phone' : null),
+    isBlank(value) ? 'become_seller_validation_business_address' : null,
+  phone: (value: string): string | null =>
+    isBlank(value) ? 'become_seller_validation_business_phone' : null,
   email(value: string): string | null {
-    if (value === '') return 'become_seller_validation_business_email_required';
+    if (isBlank(value)) return 'become_seller_validation_business_email_required';
     return AuthRules.isEmail(value) ? null : 'become_seller_validation_business_email_invalid';
   },
 };

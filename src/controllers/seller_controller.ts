@@ -3,7 +3,7 @@ import { computed, makeObservable, observable, observableRef, observableShallow,
 import { AppServices } from '../app_services';
 import { errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
-import type { JsonObject } from '../core/json_reader';
+import { JsonReadError, type JsonObject } from '../core/json_reader';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { OrderModel, type ProductModel } from '../models/marketplace_models';
 import { Snackbars } from '../platform/overlay/snackbars';
@@ -200,6 +200,8 @@ export class SellerController extends Controller {
         is_active: true,
       };
       const created = await this.repository.createProduct(body);
+      // A reply without an id names no product the seller could edit or delete.
+      if (created.id === '') throw new JsonReadError('"id" is required in the created product');
       runInAction(() => {
         this.products = [created, ...this.products];
         this._recountProducts();
@@ -230,6 +232,10 @@ export class SellerController extends Controller {
       if (changes.isFeatured !== undefined) body.is_featured = changes.isFeatured;
       body.is_active = isActive;
       const updated = await this.repository.updateProduct(productId, body);
+      // Any other record in its place would drop the product from the list.
+      if (updated.id !== productId) {
+        throw new JsonReadError(`the updated product's "id" is "${updated.id}", not "${productId}"`);
+      }
       runInAction(() => {
         const at = this.products.findIndex((p) => p.id === productId);
         if (at >= 0) this.products = this.products.map((p, i) => (i === at ? updated : p));

@@ -10,6 +10,7 @@ import { tr } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Registry } from '../platform/registry';
+import { isBlank } from '../utils/blank_text';
 import { readDecimal } from '../utils/decimal_text';
 import { FarmColors } from '../utils/waste_status';
 import { FarmController } from './farm_controller';
@@ -122,7 +123,7 @@ export class AddTrashPage {
 
   async submit(): Promise<void> {
     if (this.busy) return;
-    if (this.name.trim() === '') {
+    if (isBlank(this.name)) {
       Snackbars.show({
         title: tr('error_title'),
         message: WASTE_TEXTS.nameRequired,

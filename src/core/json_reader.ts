@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log';
+
 /**
  * Defensive readers for decoded JSON. A key whose value is null reads as missing; a
  * present value of the wrong JSON type fails the whole read with a JsonReadError.
@@ -33,6 +35,23 @@ export function asObject(value: unknown, what = 'reply'): JsonObject {
 export function asList(value: unknown, what = 'reply'): readonly unknown[] {
   if (!Array.isArray(value)) throw new JsonReadError(`${what} should be a list but is ${kindOf(value)}`);
   return value;
+}
+
+/**
+ * The elements of a list reply that read, in order. An element that does not (not an object, or
+ * refused by `read`) is left out with one log line naming the list and the reason, so one bad
+ * record never hides the others; only a reply that is not a list fails, before this is reached.
+ */
+export function readElements<T>(list: readonly unknown[], what: string, read: (json: JsonObject) => T): T[] {
+  const records: T[] = [];
+  list.forEach((item, i) => {
+    try {
+      records.push(read(asObject(item, 'element')));
+    } catch (error) {
+      debugLog(`⚠️ Left out ${what}[${i}]: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return records;
 }
 
 function present(obj: JsonObject, key: string): unknown {

@@ -50,12 +50,19 @@ describe('SellerInfoModel.fromJson', () => {
 
   it.each([
     ['a seller that is no object', { seller: 'Karim' }],
-    ['a product that is no object', { products: ['p1'] }],
-    ['a product with a real stock quantity', { products: [{ stock_quantity: 2.5 }] }],
-    ['a product with a price given as text', { products: [{ price: '150' }] }],
+    ['a products value that is no list', { products: 'p1' }],
     ['a numeric first name', { first_name: 3 }],
   ])('fails on %s', (_case, json) => {
     expect(() => SellerInfoModel.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['is no object', 'p1'],
+    ['has a real stock quantity', { stock_quantity: 2.5 }],
+    ['has a price given as text', { price: '150' }],
+  ])('leaves out a product that %s and keeps the others', (_case, product) => {
+    const read = SellerInfoModel.fromJson({ ...seller, products: [product, ...seller.products] });
+    expect(read.products.map((item) => item.id)).toEqual(['p1']);
   });
 });
 

@@ -1,4 +1,12 @@
-import { asObject, optInt, optList, optNumber, optObject, optString } from '../core/json_reader';
+import {
+  asObject,
+  optInt,
+  optList,
+  optNumber,
+  optObject,
+  optString,
+  readElements,
+} from '../core/json_reader';
 import { decimalText } from '../utils/decimal_text';
 
 /** Dal, a point and jeem after a blank: the dinar sign of the seller's own price texts. */
@@ -100,7 +108,7 @@ export class SellerInfoModel {
       email: optString(json, 'email') ?? '',
       phoneNumber: optString(json, 'phone_number'),
       bio: optString(json, 'bio'),
-      products: products.map((item, i) => SellerProductModel.fromJson(asObject(item, `products[${i}]`))),
+      products: readElements(products, 'seller products', (item) => SellerProductModel.fromJson(item)),
     });
   }
 

@@ -83,6 +83,8 @@ export class FakeSellerBackend implements SellerBackend {
   /** Upload numbers (1 for the first upload call) that fail. */
   readonly failingUploads = new Set<number>();
   failUpdate = false;
+  /** While set, a create answers with this body and stores nothing. */
+  createReply: JsonObject | null = null;
   private uploadCount = 0;
   /** While set, an upload waits for it. */
   uploadGate: Promise<void> | null = null;
@@ -96,6 +98,7 @@ export class FakeSellerBackend implements SellerBackend {
 
   async createProduct(data: JsonObject): Promise<ProductModel> {
     this.calls.push(['createProduct', data]);
+    if (this.createReply !== null) return ProductModel.fromJson(this.createReply);
     const created = ProductModel.fromJson({ ...data, id: `prod-${this.products.length + 100}` });
     this.products = [...this.products, created];
     return created;

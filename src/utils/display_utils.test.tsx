@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { I18n } from '../platform/i18n';
 import { decodeSize, ImageLoader } from '../widgets/image_loader';
 import { CurrencyFormatter } from './currency_formatter';
-import { hashAddress, ImageCacheManager, type ImageCacheStorage } from './image_cache_manager';
+import { MemoryStorage } from '../test_support/image_cache_test_support';
+import { hashAddress, ImageCacheManager } from './image_cache_manager';
 import { Responsive } from './responsive';
 
 describe('Responsive', () => {
@@ -60,27 +61,6 @@ describe('CurrencyFormatter', () => {
     expect(CurrencyFormatter.format(amount)).toBe(text);
   });
 });
-
-class MemoryStorage implements ImageCacheStorage {
-  files = new Set<string>();
-  index: string | null = null;
-  downloads: string[] = [];
-  exists = (name: string) => this.files.has(name);
-  uri = (name: string) => `file:///cache/tillora_images/${name}`;
-  download = async (url: string, name: string) => {
-    this.downloads.push(url);
-    this.files.add(name);
-  };
-  remove = (name: string) => void this.files.delete(name);
-  readIndex = () => this.index;
-  writeIndex = (text: string) => {
-    this.index = text;
-  };
-  clear = async () => {
-    this.files.clear();
-    this.index = null;
-  };
-}
 
 describe('ImageCacheManager', () => {
   it('hashes addresses with 64-bit FNV-1a', () => {

@@ -100,10 +100,13 @@ export class ImageCacheManager {
   readonly key = CACHE_KEY;
 
   /**
-   * A local address for the image, downloading it first when it is not cached. Async so a
-   * failing disk reaches the caller as a rejection, never as a throw inside its effect.
+   * A local address for the image, downloading it first when it is not cached; an empty address
+   * is refused. Async so a failing disk reaches the caller as a rejection, never as a throw
+   * inside its effect.
    */
   async getImageUri(url: string): Promise<string> {
+    // Nothing to download: the caller shows its broken picture rather than wait for one.
+    if (url.trim() === '') throw new Error('No image address');
     const storage = this.storage;
     if (!storage) return url;
     const name = hashAddress(url) + extensionOf(url);

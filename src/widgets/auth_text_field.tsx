@@ -142,6 +142,14 @@ const styles = StyleSheet.create({
   },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 12 },
   topIcon: { paddingTop: 2 },
-  input: { flex: 1, fontSize: 16, fontFamily: AppFonts.regular, paddingVertical: 10, outlineWidth: 0 },
+  // Without a zero minimum the web input keeps its own default width and widens the box.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    fontFamily: AppFonts.regular,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
   helper: { paddingHorizontal: 4 },
 });

@@ -4,7 +4,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageCacheManager } from '../utils/image_cache_manager';
 
-/** A network image kept in the app's named cache (profile pictures, cart lines, scan results). */
+/**
+ * A network image kept in the app's named cache (profile pictures, cart lines, scan results).
+ * An empty address and one that does not load show `errorWidget`.
+ */
 export function CachedNetworkImage({
   imageUrl,
   style,
@@ -22,11 +25,14 @@ export function CachedNetworkImage({
 }): ReactElement {
   const [uri, setUri] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  // No address is known at the first render to have no picture: no spinner, not even briefly.
+  const missing = imageUrl.trim() === '';
 
   useEffect(() => {
     let live = true;
     setUri(null);
     setFailed(false);
+    if (missing) return;
     ImageCacheManager.instance.getImageUri(imageUrl).then(
       (local) => live && setUri(local),
       () => live && setFailed(true),
@@ -34,11 +40,11 @@ export function CachedNetworkImage({
     return () => {
       live = false;
     };
-  }, [imageUrl]);
+  }, [imageUrl, missing]);
 
   return (
     <View style={[styles.clip, style]} testID={testID}>
-      {failed ? (
+      {missing || failed ? (
         errorWidget
       ) : uri ? (
         <Image

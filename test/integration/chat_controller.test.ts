@@ -62,7 +62,7 @@ describe('start-up', () => {
     expect(chat.messages).toHaveLength(1);
   });
 
-  it('stops the load at a wrong-typed entry and keeps the lines before it', async () => {
+  it('leaves out a wrong-typed entry and keeps the lines around it', async () => {
     backend.server.fault('GET', /^\/api\/chat_messages\//, {
       body: {
         messages: [
@@ -73,18 +73,19 @@ describe('start-up', () => {
       },
     });
     const chat = await startedChat();
-    expect(chat.messages.map((m) => m.message.slice(0, 6))).toEqual(['first', 'Hello!']);
-    expect(log.lines.some((l) => l.startsWith('Error loading messages: '))).toBe(true);
+    expect(chat.messages.map((m) => m.message.slice(0, 6))).toEqual(['first', 'third', 'Hello!']);
+    expect(log.lines).toContain('⚠️ Left out chat messages[1]: "is_user" should be a boolean but is string');
   });
 
-  it('a conversation id that is a number leaves the id empty and copies nothing', async () => {
+  it('leaves out a conversation whose id is a number and starts a new one, where the chat is copied', async () => {
     backend.server.fault('GET', '/api/chat_conversation', { body: { conversations: [{ id: 7 }] } });
     const chat = await startedChat();
-    expect(chat.currentConversationId).toBe('');
-    expect(log.lines.some((l) => l.startsWith('Error getting/creating conversation: '))).toBe(true);
+    expect(log.lines).toContain('⚠️ Left out chat conversations[0]: "id" should be a text but is number');
+    const created = backend.server.state.chatConversations.filter((c) => c.id === chat.currentConversationId);
+    expect(created).toHaveLength(1);
     const before = backend.server.state.chatMessages.length;
     await chat.sendMessage('hello');
-    expect(backend.server.state.chatMessages.length).toBe(before);
+    expect(backend.server.state.chatMessages.length).toBeGreaterThan(before);
   });
 });
 

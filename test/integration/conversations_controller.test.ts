@@ -324,3 +324,23 @@ describe('createOrGetConversation', () => {
     expect(c.isLoading).toBe(false);
   });
 });
+
+describe('a send answered with something that is not a message', () => {
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['a record without an id', { content: 'Is it organic?', sender_id: SEED.farmer.id }],
+  ])('%s is a failure: nothing appended, nothing moved', async (_case, body) => {
+    const c = await selected();
+    const messages = c.messages.map((message) => message.id);
+    const conversations = c.conversations.map((conversation) => conversation.id);
+    backend.server.fault('POST', `/conversations/${SEED.conversationId}/messages`, { body, times: 1 });
+
+    expect(await c.sendMessage('Is it organic?')).toBe(false);
+
+    expect(c.messages.map((message) => message.id)).toEqual(messages);
+    expect(c.conversations.map((conversation) => conversation.id)).toEqual(conversations);
+    expect(Snackbars.current).toMatchObject({ title: 'Error', message: 'Failed to send message' });
+    expect(log.lines.some((line) => line.startsWith('Error sending message: FormatException: '))).toBe(true);
+    expect(c.isSending).toBe(false);
+  });
+});

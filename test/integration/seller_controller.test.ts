@@ -236,6 +236,61 @@ describe('product changes', () => {
     expect(seller.isLoading).toBe(false);
   });
 
+  const figs = {
+    name: 'Figs',
+    description: 'Sweet',
+    price: 12,
+    category: 'Crop',
+    stockQuantity: 5,
+    unit: 'kg',
+    imageUrls: ['http://x/1.jpg'],
+    tags: [],
+  };
+
+  it.each<[string, string, string, unknown, (seller: SellerController) => Promise<boolean>]>([
+    ['a create answered with {}', 'POST', '/products', {}, (seller) => seller.createProduct(figs)],
+    [
+      'a create answered without an id',
+      'POST',
+      '/products',
+      { name: 'Figs', price: 12 },
+      (seller) => seller.createProduct(figs),
+    ],
+    [
+      'an update answered with {}',
+      'PUT',
+      '/products/prod-tomatoes',
+      {},
+      (seller) => seller.updateProduct('prod-tomatoes', false, { name: 'Plum tomatoes' }),
+    ],
+    [
+      "an update answered with another product's record",
+      'PUT',
+      '/products/prod-tomatoes',
+      { id: 'prod-olive-oil', name: 'Extra Virgin Olive Oil', price: 1200.5, is_active: true },
+      (seller) => seller.updateProduct('prod-tomatoes', false, { name: 'Plum tomatoes' }),
+    ],
+  ])(
+    '%s fails with the unexpected-reply notice, the list and figures unchanged',
+    async (_case, method, path, body, change) => {
+      const seller = await loadedSeller();
+      const before = figures(seller);
+      const names = seller.products.map((p) => p.name);
+      backend.server.fault(method, path, { body, times: 1 });
+
+      expect(await change(seller)).toBe(false);
+      expect(Snackbars.current).toMatchObject({
+        title: 'Error',
+        message: 'unexpected_reply_error',
+        backgroundColor: SELLER_RED,
+      });
+      expect(seller.errorMessage).toBe('unexpected_reply_error');
+      expect(figures(seller)).toEqual(before);
+      expect(seller.products.map((p) => p.name)).toEqual(names);
+      expect(seller.isLoading).toBe(false);
+    },
+  );
+
   it('with nobody signed in, loads nothing and refuses a create', async () => {
     const seller = new SellerController({ auth: signedIn(null) });
     await Promise.all([seller.loadSellerProducts(), seller.loadSellerOrders()]);

@@ -130,7 +130,7 @@ describe('the AI chat store', () => {
   });
 
   it.each<[string, unknown, unknown[]]>([
-    ['a list', [{ id: 'a' }, 'b'], [{ id: 'a' }, 'b']],
+    ['a list, leaving out what is not a conversation', [{ id: 'a' }, 'b'], [{ id: 'a' }]],
     ['a "conversations" list', { conversations: [{ id: 'c' }] }, [{ id: 'c' }]],
     ['one object with an id', { id: 'solo', title: 'x' }, [{ id: 'solo', title: 'x' }]],
     ['"conversations" as text and no id', { conversations: 'none' }, []],
@@ -226,14 +226,103 @@ describe('list replies', () => {
     await expect(call(repository())).resolves.toHaveLength(seeded.length);
   });
 
-  it.each(lists)(
-    '%s fails on a missing, null or wrong-typed list, or an element that is not an object',
-    async (_, path, key, token, call) => {
+  it.each(lists)('%s fails on a missing, null or wrong-typed list', async (_, path, key, token, call) => {
+    await storeToken(token);
+    for (const body of [{}, { [key]: null }, { [key]: 'none' }, 'text']) {
+      backend.server.fault('GET', path, { status: 200, body, times: 1 });
+      await expect(call(repository())).rejects.toThrow();
+    }
+  });
+
+  type Hostile = { list: string; path: string; token: string; field: string; call: ListCall };
+  const hostileLists: Hostile[] = [
+    { list: 'crops', path: '/api/crops', token: FARMER_TOKEN, field: 'name', call: (r) => r.getCrops() },
+    {
+      list: 'reminders',
+      path: '/api/reminders',
+      token: FARMER_TOKEN,
+      field: 'title',
+      call: (r) => r.getReminders(),
+    },
+    {
+      list: 'trash',
+      path: '/api/trash',
+      token: FARMER_TOKEN,
+      field: 'type',
+      call: (r) => r.getTrashRecords(),
+    },
+    { list: 'products', path: '/products', token: FARMER_TOKEN, field: 'name', call: (r) => r.getProducts() },
+    { list: 'orders', path: '/api/orders', token: FARMER_TOKEN, field: 'id', call: (r) => r.getOrders() },
+    {
+      list: 'seller orders',
+      path: '/api/seller/orders',
+      token: SELLER_TOKEN,
+      field: 'id',
+      call: (r) => r.getSellerOrders(),
+    },
+    {
+      list: 'conversations',
+      path: '/conversations',
+      token: FARMER_TOKEN,
+      field: 'title',
+      call: (r) => r.getConversations(),
+    },
+    {
+      list: 'messages',
+      path: '/conversations/conv-1/messages',
+      token: FARMER_TOKEN,
+      field: 'content',
+      call: (r) => r.getMessages('conv-1'),
+    },
+    {
+      list: 'chat conversations',
+      path: '/api/chat_conversation',
+      token: FARMER_TOKEN,
+      field: 'id',
+      call: (r) => r.getChatConversations(),
+    },
+    {
+      list: 'chat messages',
+      path: '/api/chat_messages/chat-conv-1',
+      token: FARMER_TOKEN,
+      field: 'message',
+      call: (r) => r.getChatMessages('chat-conv-1'),
+    },
+    {
+      list: 'seller products',
+      path: '/api/get_seller_info/user-2',
+      token: FARMER_TOKEN,
+      field: 'name',
+      call: async (r) => (await r.getSellerInfo('user-2')).products,
+    },
+  ];
+
+  it.each(hostileLists)(
+    '$list leaves out an element that does not read, with a log line, and keeps the rest',
+    async ({ list, path, token, field, call }) => {
       await storeToken(token);
-      for (const body of [{}, { [key]: null }, { [key]: 'none' }, { [key]: [7] }, 'text']) {
-        backend.server.fault('GET', path, { status: 200, body, times: 1 });
-        await expect(call(repository())).rejects.toThrow();
-      }
+      const seeded = await call(repository());
+      expect(seeded.length).toBeGreaterThan(0);
+
+      const { server } = backend;
+      const body = (await (
+        await fetch(`${server.url}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()) as unknown;
+      // The one list in the reply, wherever it sits.
+      const holder = ((body as { seller?: object }).seller ?? body) as Record<string, unknown[]>;
+      const key = Object.keys(holder).find((name) => Array.isArray(holder[name])) ?? '';
+      const [first] = holder[key] ?? [];
+      holder[key] = [7, { ...(first as object), [field]: 7 }, ...(holder[key] ?? []), 'text'];
+      server.fault('GET', path, { status: 200, body, times: 1 });
+
+      const { result, lines } = await withLog(() => call(repository()));
+      expect(result).toHaveLength(seeded.length);
+      const last = seeded.length + 2;
+      expect(lines.filter((line) => line.startsWith('⚠️ Left out'))).toEqual([
+        `⚠️ Left out ${list}[0]: element should be an object but is number`,
+        `⚠️ Left out ${list}[1]: "${field}" should be a text but is number`,
+        `⚠️ Left out ${list}[${last}]: element should be an object but is string`,
+      ]);
     },
   );
 

@@ -1,4 +1,11 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { AppException } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
@@ -64,6 +71,8 @@ function underlyingText(error: unknown): string {
   return cause === undefined ? '' : String(cause);
 }
 
+const TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
+
 /** The user-readable exception for a failed request; first match wins. */
 export function handleError(error: unknown): ApiException {
   const kind = classifyFailure(error);
@@ -72,7 +81,7 @@ export function handleError(error: unknown): ApiException {
     case 'connectionTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return new ApiException('Connection timeout. Please check your internet connection.', kind, undefined);
+      return new ApiException(TIMEOUT_MESSAGE, kind, undefined);
     case 'badResponse': {
       const reply = isAxiosError(error) ? error.response : undefined;
       const status = reply?.status ?? 0;
@@ -142,12 +151,19 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private readonly timeoutMs: number;
 
-  constructor(baseUrl: string, options: { readonly timeoutMs?: number } = {}) {
+  /** `adapter` replaces the platform's transport (tests). */
+  constructor(
+    baseUrl: string,
+    options: { readonly timeoutMs?: number; readonly adapter?: AxiosAdapter } = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.http = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      timeout: this.timeoutMs,
+      adapter: options.adapter,
       validateStatus: (status) => status >= 200 && status <= 299,
       transformResponse: [decodeReply],
     });
@@ -213,7 +229,49 @@ export class ApiClient {
   /** A multipart POST; the transport completes the content type with its boundary. */
   async uploadFile(path: string, form: MultipartForm): Promise<ApiReply> {
     const data = await toFormData(form);
-    return this.send({ method: 'POST', url: path, data, headers: { 'Content-Type': 'multipart/form-data' } });
+    return this.sendWatched({
+      method: 'POST',
+      url: path,
+      data,
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  /**
+   * An upload is timed by its silences, not its length: on Android the transport's time-out
+   * caps the whole call, and a large picture on a slow link takes longer while its bytes still
+   * go out. The clock restarts at every progress report and, once the last byte is out, times
+   * the wait for the reply.
+   */
+  private async sendWatched(config: AxiosRequestConfig): Promise<ApiReply> {
+    const abort = new AbortController();
+    let sent = false;
+    let expired: 'sendTimeout' | 'receiveTimeout' | null = null;
+    let clock: ReturnType<typeof setTimeout> | undefined;
+    const restartClock = () => {
+      clearTimeout(clock);
+      clock = setTimeout(() => {
+        expired = sent ? 'receiveTimeout' : 'sendTimeout';
+        abort.abort();
+      }, this.timeoutMs);
+    };
+    restartClock();
+    try {
+      return await this.send({
+        ...config,
+        timeout: 0,
+        signal: abort.signal,
+        onUploadProgress: (event: AxiosProgressEvent) => {
+          if (event.total !== undefined && event.loaded >= event.total) sent = true;
+          restartClock();
+        },
+      });
+    } catch (error) {
+      if (expired !== null) throw new ApiException(TIMEOUT_MESSAGE, expired, undefined);
+      throw error;
+    } finally {
+      clearTimeout(clock);
+    }
   }
 
   private async send(config: AxiosRequestConfig): Promise<ApiReply> {

@@ -38,7 +38,8 @@ function causeOf(error: unknown): { code?: unknown; syscall?: unknown } | undefi
 
 /**
  * The kind of an axios failure. A time-out code comes from the operating system (while
- * connecting) or from the client's axios `timeout` (waiting for the reply). Nothing in axios tells a stalled upload apart, so `sendTimeout` is never reported.
+ * connecting) or from the client's axios `timeout` (waiting for the reply). A stalled upload is told
+ * apart only by the client's own upload clock, which raises `sendTimeout` itself.
  */
 export function classifyFailure(error: unknown): FailureKind {
   if (isCancel(error)) return 'cancel';

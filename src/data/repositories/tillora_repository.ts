@@ -1,5 +1,15 @@
 import { EnvConfig } from '../../core/env_config';
-import { asObject, decodeJson, reqList, reqObject, reqString, type JsonObject } from '../../core/json_reader';
+import {
+  asObject,
+  decodeJson,
+  optBool,
+  optString,
+  readElements,
+  reqList,
+  reqObject,
+  reqString,
+  type JsonObject,
+} from '../../core/json_reader';
 import { OrderModel, ProductModel } from '../../models/marketplace_models';
 import { SellerInfoModel } from '../../models/seller_info_model';
 import { UserModel } from '../../models/user_model';
@@ -18,12 +28,38 @@ function listUnder(reply: unknown, key: string): readonly unknown[] {
   return reqList(asObject(reply, `"${key}" reply`), key);
 }
 
-function objects(reply: unknown, key: string): JsonObject[] {
-  return listUnder(reply, key).map((item, i) => asObject(item, `${key}[${i}]`));
+/** The records of a list reply that read; `what` names the list in the log line of one that does not. */
+function records<T>(reply: unknown, key: string, read: (json: JsonObject) => T, what = key): T[] {
+  return readElements(listUnder(reply, key), what, read);
 }
 
-function records<T>(reply: unknown, key: string, read: (json: JsonObject) => T): T[] {
-  return objects(reply, key).map(read);
+/**
+ * Orders go to their callers as JSON objects, which they read as `OrderModel`; one that would not
+ * read is left out here, so it cannot fail the caller's whole list.
+ */
+function orderObjects(reply: unknown, what: string): JsonObject[] {
+  return records(
+    reply,
+    'orders',
+    (json) => {
+      OrderModel.fromJson(json);
+      return json;
+    },
+    what,
+  );
+}
+
+/** A chat-store conversation: the callers read its text `id`. */
+function chatConversation(json: JsonObject): JsonObject {
+  optString(json, 'id');
+  return json;
+}
+
+/** A chat-store line: the callers read these fields as texts and `is_user` as a boolean. */
+function chatLine(json: JsonObject): JsonObject {
+  for (const key of ['id', 'user_id', 'message', 'created_at']) optString(json, key);
+  optBool(json, 'is_user');
+  return json;
 }
 
 /**
@@ -100,13 +136,14 @@ export class TilloraRepository {
     return this.datasource.createChatConversation(title);
   }
 
-  /** The elements as the backend sent them; callers read each. */
-  getChatConversations(): Promise<readonly unknown[]> {
-    return this.datasource.getChatConversations();
+  /** The conversation objects that read; callers read each. */
+  async getChatConversations(): Promise<readonly unknown[]> {
+    return readElements(await this.datasource.getChatConversations(), 'chat conversations', chatConversation);
   }
 
-  getChatMessages(conversationId: string): Promise<readonly unknown[]> {
-    return this.datasource.getChatMessages(conversationId);
+  /** The chat-line objects that read; callers read each. */
+  async getChatMessages(conversationId: string): Promise<readonly unknown[]> {
+    return readElements(await this.datasource.getChatMessages(conversationId), 'chat messages', chatLine);
   }
 
   sendChatMessage(message: {
@@ -150,7 +187,7 @@ export class TilloraRepository {
 
   /** Order objects in their camelCase form, read by the caller. */
   async getOrders(): Promise<JsonObject[]> {
-    return objects(await this.datasource.getOrders(), 'orders');
+    return orderObjects(await this.datasource.getOrders(), 'orders');
   }
 
   async placeOrder(orderJson: JsonObject): Promise<OrderModel> {
@@ -158,7 +195,7 @@ export class TilloraRepository {
   }
 
   async getSellerOrders(): Promise<JsonObject[]> {
-    return objects(await this.datasource.getSellerOrders(), 'orders');
+    return orderObjects(await this.datasource.getSellerOrders(), 'seller orders');
   }
 
   updateOrderStatus(orderId: string, status: string): Promise<JsonObject> {

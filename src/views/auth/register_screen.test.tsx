@@ -87,7 +87,7 @@ describe('RegisterScreen registration', () => {
   ])('%s', async (_case, phone, sent) => {
     await renderScreen(<RegisterScreen />);
     fillIn({
-      first_name: '   ',
+      first_name: ' Amina\t',
       last_name: ' Benali ',
       phone,
       password: ' pass word ',
@@ -99,7 +99,7 @@ describe('RegisterScreen registration', () => {
     expect(body).toEqual({
       email: 'amina@tillora.test',
       password: ' pass word ',
-      first_name: '',
+      first_name: 'Amina',
       last_name: 'Benali',
       ...(sent === undefined ? {} : { phone_number: sent }),
     });

@@ -119,7 +119,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           <Text style={styles.grey}>{tr('create_account_subtitle')}</Text>
         </View>
         <View style={styles.form}>
-          <View style={styles.nameRow}>
+          <View style={styles.nameRow} testID="register_screen.name_row">
             <View style={styles.half}>
               <AuthTextField
                 testID="register_screen.first_name_field"
@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
   grey: { color: BrandColors.grey, textAlign: 'center' },
   form: { gap: 16 },
   nameRow: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // A zero minimum lets each field take half the row whatever its text; long text scrolls inside.
+  half: { flex: 1, minWidth: 0 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   termsText: { flex: 1 },
   highlight: { color: BrandColors.green, fontFamily: AppFonts.semiBold },

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { BrandColors } from '../../core/constants';
 import { tr } from '../../platform/i18n';
 import { Dialogs } from '../../platform/overlay/dialogs';
+import { isBlank } from '../../utils/blank_text';
 import { shownTheme } from './chat_theme';
 
 function DialogCard({ testID, children }: { testID: string; children: ReactElement[] }): ReactElement {
@@ -36,8 +37,7 @@ function RenameDialog({ close }: { close: (title?: string) => void }): ReactElem
         <Button onPress={() => close()}>{tr('cancel_button')}</Button>
         <Button
           onPress={() => {
-            const title = text.trim();
-            if (title !== '') close(title);
+            if (!isBlank(text)) close(text.trim());
           }}
         >
           {tr('rename_button')}

@@ -54,7 +54,7 @@ describe('ConversationHistoryScreen', () => {
     );
     await act(async () => fireEvent.press(screen.getByTestId('conversation_history_screen.new_button')));
     await act(settle);
-    expect(messages()).toEqual(['Error / Failed to create conversation: Exception: User not logged in']);
+    expect(messages()).toEqual(['Error / Failed to create conversation: User not logged in']);
   });
 
   it('shows only the spinner while the list loads', async () => {

@@ -10,6 +10,7 @@ import { LocaleController } from '../../controllers/locale_controller';
 import type { MessageModel } from '../../data/models/conversation_model';
 import type { UserModel } from '../../models/user_model';
 import { Nav } from '../../platform/navigation';
+import { isBlank } from '../../utils/blank_text';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
@@ -52,8 +53,8 @@ export const ConversationScreen = observer(function ConversationScreen({
 
   const send = () => {
     const typed = draft;
+    if (isBlank(typed)) return;
     const text = typed.trim();
-    if (text === '') return;
     void sendAndRestore(typed, text);
     setDraft('');
     const timer = setTimeout(() => {

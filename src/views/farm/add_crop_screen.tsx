@@ -12,6 +12,7 @@ import { Nav } from '../../platform/navigation';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { Registry } from '../../platform/registry';
 import { AppFonts } from '../../theme/app_theme';
+import { isBlank } from '../../utils/blank_text';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
@@ -54,7 +55,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
   };
 
   const submit = (): void => {
-    if (name.trim() === '' || location.trim() === '') {
+    if (isBlank(name) || isBlank(location)) {
       Snackbars.show({ title: 'Error', message: 'Please fill in all required fields', position: 'bottom' });
       return;
     }

@@ -14,6 +14,7 @@ import {
 } from '../../test_support/shell_test_support';
 import { FarmColors, healthStatusColor, wasteStatusColor } from '../../utils/waste_status';
 import { FarmFloatingActionButton } from '../../widgets/farm_floating_action_button';
+import { FAB_SIZE, fabBottomOverMainBar } from '../../widgets/floating_button_room';
 import { MyFarmScreen } from './my_farm_screen';
 
 const all = { includeHiddenElements: true };
@@ -166,6 +167,17 @@ describe('MyFarmScreen', () => {
     // Signed out, the load returns at once and asks for nothing.
     expect(backend.calls).toEqual([]);
     expect(screen.getByTestId('farm.crops_list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('ends every list with room for the add button standing above the main bar', async () => {
+    await renderFarm({ crops: [farmCrop('c1')] });
+    const clear = fabBottomOverMainBar(0) + FAB_SIZE;
+    for (const list of ['crops', 'waste', 'reminders']) {
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`farm.${list}_list`, all).props.contentContainerStyle,
+      );
+      expect(style.paddingBottom).toBeGreaterThan(clear);
+    }
   });
 
   it('uses a registered controller instead of registering another', async () => {

@@ -17,10 +17,13 @@ import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
+import { fabBottomOverMainBar, roomForFab } from '../../widgets/floating_button_room';
 import { isRtlLayout } from '../../widgets/layout_direction';
 import { TabPages } from '../../widgets/tab_pages';
 import { CropCard, WasteCard } from './farm_cards';
 import { FarmEmptyState, ReminderCard } from './farm_tab_parts';
+
+const LIST_PADDING = 16;
 
 /** The farm page keeps one controller for the process, unless a route binding registered one first. */
 function farmControllerForPage(): FarmController {
@@ -72,12 +75,15 @@ const FarmTab = observer(function FarmTab({
   count,
   empty,
   renderItems,
+  endRoom,
 }: {
   name: string;
   farm: FarmController;
   count: number;
   empty: ReactNode;
   renderItems: (stagger: EntranceStagger) => ReactNode;
+  /** Space after the last card, so the floating button never covers it. */
+  endRoom: number;
 }) {
   const [signal] = useState(() => new ScrollSignal());
   const [stagger] = useState(() => new EntranceStagger(100));
@@ -107,7 +113,7 @@ const FarmTab = observer(function FarmTab({
       <ScrollView
         testID={`farm.${name}_list`}
         alwaysBounceVertical
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
         scrollEventThrottle={16}
         onScroll={() => signal.emit()}
         refreshControl={
@@ -139,6 +145,8 @@ export const MyFarmScreen = observer(function MyFarmScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const rtl = isRtlLayout();
+  // Inside the main screen the page reaches under its bar, with the add button above the bar.
+  const endRoom = standalone ? LIST_PADDING : roomForFab(fabBottomOverMainBar(insets.bottom));
   return (
     <View
       testID="farm_screen"
@@ -164,6 +172,7 @@ export const MyFarmScreen = observer(function MyFarmScreen() {
         <FarmTab
           name="crops"
           farm={farm}
+          endRoom={endRoom}
           count={farm.crops.length}
           empty={
             <FarmEmptyState
@@ -181,6 +190,7 @@ export const MyFarmScreen = observer(function MyFarmScreen() {
         <FarmTab
           name="waste"
           farm={farm}
+          endRoom={endRoom}
           count={farm.wasteItems.length}
           empty={
             <FarmEmptyState
@@ -198,6 +208,7 @@ export const MyFarmScreen = observer(function MyFarmScreen() {
         <FarmTab
           name="reminders"
           farm={farm}
+          endRoom={endRoom}
           count={farm.reminders.length}
           empty={
             <FarmEmptyState
@@ -233,6 +244,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   statValue: { color: '#FFFFFF', fontFamily: AppFonts.bold, textAlign: 'center' },
   statLabel: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center' },
-  list: { flexGrow: 1, padding: 16 },
+  list: { flexGrow: 1, padding: LIST_PADDING },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
 });

@@ -17,6 +17,7 @@ import { Responsive } from '../../utils/responsive';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { CustomBottomNavBar, type NavBarItem } from '../../widgets/custom_bottom_nav_bar';
 import { FarmFloatingActionButton } from '../../widgets/farm_floating_action_button';
+import { fabBottomOverMainBar, mainBarSize } from '../../widgets/floating_button_room';
 import { Curves, follow, interval, useNativeDriver } from '../../widgets/motion';
 import { ActivityScreen } from '../activity/activity_screen';
 import { AiHubScreen } from '../ai/ai_hub_screen';
@@ -169,9 +170,8 @@ export const MainScreen = observer(function MainScreen() {
   const insets = useSafeAreaInsets();
   const rtl = Registry.find(LocaleController).isRTL;
   const page = controller.currentIndex;
-  const barHeight = Responsive.hp(8.5);
-  const barMargin = Responsive.hp(0.5);
-  const fabBottom = insets.bottom + barMargin * 2 + barHeight + 16;
+  const { height: barHeight, margin: barMargin } = mainBarSize();
+  const fabBottom = fabBottomOverMainBar(insets.bottom);
 
   let fab: ReactElement | null = null;
   if (page === MainPage.farm && farm) fab = <FarmFloatingActionButton controller={farm} />;

@@ -8,6 +8,7 @@ import { tr, trParams } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppFonts } from '../../theme/app_theme';
+import { isBlank } from '../../utils/blank_text';
 import { lineMinor, orderAmounts, plainAmount, TAX_PERCENT } from '../../utils/money';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppText } from '../../widgets/app_text';
@@ -55,7 +56,7 @@ export const CheckoutScreen = observer(function CheckoutScreen(): ReactElement {
 
   const placeOrder = async () => {
     const shippingAddress = address.trim();
-    if (shippingAddress === '') {
+    if (isBlank(shippingAddress)) {
       Snackbars.show({
         title: tr('common_error'),
         message: tr('checkout_address_required'),

@@ -8,6 +8,7 @@ import { RepeatInterval } from '../../models/notification_model';
 import { tr } from '../../platform/i18n';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppFonts } from '../../theme/app_theme';
+import { isBlank } from '../../utils/blank_text';
 import { pickDate, pickTime } from '../../widgets/date_time_pickers';
 import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { reminderTimeText } from './care_reminder_card';
@@ -111,8 +112,8 @@ export function CareReminderDialog({
   };
 
   const add = () => {
-    // Blanks count as a name: only an empty field is refused.
-    if (name === '') {
+    // A name that shows nothing is refused; any other is kept as typed.
+    if (isBlank(name)) {
       Snackbars.show({
         title: tr('error_title'),
         message: tr('care_reminders_name_required'),

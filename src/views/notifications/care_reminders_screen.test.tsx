@@ -152,18 +152,21 @@ describe('the add dialog', () => {
     expect(RepeatIntervalKeys.map((key) => screen.getByText(key))).toHaveLength(8);
   });
 
-  it('an empty name keeps the dialog open with the error; a name of blanks is scheduled', async () => {
+  it('a name that shows nothing keeps the dialog open with the error; any other is scheduled as typed', async () => {
     const { facility } = await setUp();
     await openDialog();
-    select('add');
-    expect(screen.getByTestId('overlay.snackbar_title')).toHaveTextContent('Error');
-    expect(message()).toBe('Please enter a name');
-    expect(screen.getByTestId('care_reminder_dialog')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('care_reminder_dialog.name'), '   ');
+    for (const name of ['', '   ', '\u202e\u200f ']) {
+      fireEvent.changeText(screen.getByTestId('care_reminder_dialog.name'), name);
+      select('add');
+      expect(screen.getByTestId('overlay.snackbar_title')).toHaveTextContent('Error');
+      expect(message()).toBe('Please enter a name');
+      expect(screen.getByTestId('care_reminder_dialog')).toBeOnTheScreen();
+    }
+    fireEvent.changeText(screen.getByTestId('care_reminder_dialog.name'), ' Tomato ');
     select('add');
     await settle();
     expect(screen.queryByTestId('care_reminder_dialog')).toBeNull();
-    expect(JSON.parse((await storedEntries())[0] ?? '{}').name).toBe('   ');
+    expect(JSON.parse((await storedEntries())[0] ?? '{}').name).toBe(' Tomato ');
     expect(facility.pending.size).toBeGreaterThan(0);
   });
 

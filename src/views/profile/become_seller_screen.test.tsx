@@ -49,6 +49,7 @@ describe('BecomeSellerScreen checks', () => {
     [{ description: '' }, 'Please describe your business'],
     [{ description: 'Nineteen characters' }, 'The description must be at least 20 characters'],
     [{ address: '' }, 'Please enter the business address'],
+    [{ address: '\u200f  \u200b' }, 'Please enter the business address'],
     [{ phone: '' }, 'Please enter the business phone'],
     [{ email: '' }, 'Please enter the business e-mail'],
     [{ email: 'shop@greenvalley.dz ' }, 'Please enter a valid e-mail address'],
@@ -60,15 +61,15 @@ describe('BecomeSellerScreen checks', () => {
     expect(world.profileBackend.calls).toEqual([]);
   });
 
-  it('passes a description of exactly 20 characters and sends blanks-only fields as empty texts', async () => {
+  it('passes a description of exactly 20 characters and sends the texts trimmed', async () => {
     await open();
-    fillIn({ description: 'Twenty characters!!!', address: '   ' });
+    fillIn({ description: 'Twenty characters!!!', address: ' Route de Blida ' });
     await submit();
     const [[body]] = world.profileBackend.callsOf('createBusiness') as [[Record<string, string>]];
     expect(body).toEqual({
       business_name: 'Green Valley Farm',
       business_description: 'Twenty characters!!!',
-      business_address: '',
+      business_address: 'Route de Blida',
       business_phone: '0555 12 34 56',
       business_email: 'shop@greenvalley.dz',
     });

@@ -59,15 +59,15 @@ describe('EditProfileScreen form', () => {
 });
 
 describe('EditProfileScreen saving', () => {
-  it('sends trimmed texts, a blank name as "", and leaves with the success notice', async () => {
+  it('sends trimmed texts and leaves with the success notice', async () => {
     await open();
-    fireEvent.changeText(field('first_name'), '   ');
+    fireEvent.changeText(field('first_name'), ' Samira ');
     fireEvent.changeText(field('last_name'), ' Haddad ');
     fireEvent.changeText(field('phone'), '');
     await save();
 
     expect(sentUser()).toMatchObject({
-      first_name: '',
+      first_name: 'Samira',
       last_name: 'Haddad',
       phone_number: '',
       bio: 'Olive grower',

@@ -81,6 +81,18 @@ describe('AddProductScreen', () => {
     expect(created()).toEqual([]);
   });
 
+  it('refuses a name and a description made of direction marks and zero-width characters', async () => {
+    await openAdd();
+    await fillAddForm();
+    fireEvent.changeText(byId('add_product_screen.name_field'), '\u202e\u200f ');
+    fireEvent.changeText(byId('add_product_screen.description_field'), '\u200b\u2067');
+    await press('add_product_screen.submit_button');
+    expect(screen.getByText('Please enter product name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter description')).toBeOnTheScreen();
+    expect(created()).toEqual([]);
+    expect(Nav.stack).toEqual(['/seller-dashboard', '/add-product']);
+  });
+
   it('creates with the form values and the unit chosen, then leaves the page', async () => {
     await openAdd();
     await fillAddForm();
@@ -134,6 +146,27 @@ describe('AddProductScreen', () => {
       'http://127.0.0.1/uploads/2.jpg',
       'http://127.0.0.1/uploads/3.jpg',
     ]);
+  });
+
+  it('after a create answered without an id lists nothing and keeps the form and its uploaded pictures', async () => {
+    await openAdd();
+    await fillAddForm();
+    await pickThree();
+    world.backend.createReply = {};
+    const listed = world.seller.products.map((p) => p.id);
+
+    await press('add_product_screen.submit_button');
+    expect(Snackbars.current).toMatchObject({ title: 'Error', message: 'Unexpected reply from the server' });
+    expect(world.seller.products.map((p) => p.id)).toEqual(listed);
+    expect(Nav.stack).toEqual(['/seller-dashboard', '/add-product']);
+    expect(byId('add_product_screen.name_field')).toHaveDisplayValue(' Figs ');
+    expect(screen.getByTestId('add_product_screen.picture_2')).toBeOnTheScreen();
+
+    world.backend.createReply = null;
+    await press('add_product_screen.submit_button');
+    expect(world.backend.callsOf('uploadProductImage')).toHaveLength(3);
+    expect(created().map((body) => body.image_urls)).toEqual([world.backend.uploads, world.backend.uploads]);
+    expect(Nav.stack).toEqual(['/seller-dashboard']);
   });
 
   it('locks picking, removing and the choices while uploading', async () => {

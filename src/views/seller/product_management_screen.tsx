@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Menu, useTheme } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { isolated } from '../../widgets/layout_direction';
 import { ProductThumb, confirm } from './seller_parts';
 
 const RED = '#F44336';
+const LIST_PADDING = 12;
 
 function Chip({ icon, text, color, testID }: { icon: string; text: string; color: string; testID: string }) {
   return (
@@ -131,11 +132,20 @@ const ProductRow = observer(function ProductRow({
   );
 });
 
-/** The seller's own products: edit, hide or show, delete. */
-export const ProductManagementScreen = observer(function ProductManagementScreen() {
+/**
+ * The seller's own products: edit, hide or show, delete. Under a floating button, `endRoom` is the
+ * space after the last card, so its menu can be scrolled out from under the button.
+ */
+export const ProductManagementScreen = observer(function ProductManagementScreen({
+  endRoom = LIST_PADDING,
+}: {
+  endRoom?: number;
+}) {
   const seller = Registry.find(SellerController);
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<ProductModel>>(null);
+  const shown = useRef(false);
 
   if (seller.isLoading && seller.products.length === 0) {
     return (
@@ -176,7 +186,15 @@ export const ProductManagementScreen = observer(function ProductManagementScreen
       testID="product_management.list"
       data={seller.products}
       keyExtractor={(product) => product.id}
-      contentContainerStyle={styles.content}
+      ref={list}
+      contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}
+      onLayout={(event) => {
+        // Built inside a hidden tab, the web list can come out scrolled to its end; the first
+        // time it has a size, it starts at the newest product at the top.
+        if (shown.current || event.nativeEvent.layout.height === 0) return;
+        shown.current = true;
+        list.current?.scrollToOffset({ offset: 0, animated: false });
+      }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       renderItem={({ item }) => <ProductRow product={item} seller={seller} />}
     />
@@ -185,7 +203,7 @@ export const ProductManagementScreen = observer(function ProductManagementScreen
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  content: { padding: 12, gap: 12 },
+  content: { padding: LIST_PADDING, gap: 12 },
   card: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   texts: { flex: 1, gap: 4 },

@@ -11,6 +11,7 @@ import { AppRoutes } from '../../routes/app_routes';
 import { TabController } from '../../utils/tab_controller';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { material } from '../../widgets/app_icon';
+import { FAB_MARGIN, roomForFab } from '../../widgets/floating_button_room';
 import { isRtlLayout } from '../../widgets/layout_direction';
 import { TabPages } from '../../widgets/tab_pages';
 import { ProductManagementScreen } from './product_management_screen';
@@ -54,7 +55,7 @@ export const SellerDashboardTabScreen = observer(function SellerDashboardTabScre
           onIndexChange={setIndex}
         >
           <SellerDashboardScreen />
-          <ProductManagementScreen />
+          <ProductManagementScreen endRoom={roomForFab()} />
           <SellerOrdersScreen />
         </TabPages>
         {index === PRODUCTS_TAB && (
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fabRow: {
     position: 'absolute',
-    bottom: 16,
+    bottom: FAB_MARGIN,
     width: '100%',
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
+    paddingHorizontal: FAB_MARGIN,
   },
 });
