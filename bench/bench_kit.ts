@@ -50,7 +50,7 @@ export function report(
   [small, large]: readonly [number[], number[]],
 ): string[] {
   const ratios = large.map((value, i) => value / (small[i] ?? Number.NaN));
-  const label = (size: number) => `${size.toLocaleString('en')} ${unit}`.padEnd(16);
+  const label = (size: number) => `${size.toLocaleString('en')} ${unit}`.padEnd(18);
   return [
     `${what} (${small.length} rounds, ms)`,
     `  ${label(sizes[0])}${figures(small)}`,
