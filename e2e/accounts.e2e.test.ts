@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, rootDirection, setUpHarness } from './harness';
+import {
+  byTestId,
+  declineLocation,
+  openApp,
+  openTab,
+  rootDirection,
+  setUpHarness,
+  waitForStill,
+} from './harness';
 
 const harness = setUpHarness();
 
@@ -16,18 +24,6 @@ const NEW_FARMER = {
   email: 'yacine.saidi@tillora.test',
   password: 'olive-grove-42',
 };
-
-/** The location question of a first start; "not now" keeps the default place. */
-async function dismissLocationDialogIfShown(page: Page): Promise<void> {
-  const dialog = byTestId(page, 'location_permission_dialog');
-  try {
-    await dialog.waitFor({ timeout: 4000 });
-  } catch {
-    return;
-  }
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 async function openProfile(page: Page): Promise<void> {
   await byTestId(page, 'home_screen.avatar').click();
@@ -92,7 +88,7 @@ describe('accounts in the browser', () => {
       await app.screenshot('accounts_register_en');
       await byTestId(page, 'register_screen.create_account_button').click();
       await byTestId(page, 'main_screen').waitFor();
-      await dismissLocationDialogIfShown(page);
+      await declineLocation(app);
       const registered = server.state.users.find((user) => user.email === NEW_FARMER.email);
       expect(registered?.role).toBe('farmer');
 
@@ -103,8 +99,8 @@ describe('accounts in the browser', () => {
       await byTestId(page, 'login_screen.email_field').fill(NEW_FARMER.email);
       await byTestId(page, 'login_screen.password_field').fill(NEW_FARMER.password);
       await byTestId(page, 'login_screen.login_button').click();
+      // The question comes once a start: this sign-in is not asked again.
       await byTestId(page, 'main_screen').waitFor();
-      await dismissLocationDialogIfShown(page);
 
       // Edit the name and the picture
       await openProfile(page);
@@ -149,10 +145,8 @@ describe('accounts in the browser', () => {
       await byTestId(page, 'main_screen').waitFor();
       expect(server.state.users.find((user) => user.email === NEW_FARMER.email)?.role).toBe('seller');
 
-      await byTestId(page, 'bottom_nav_bar.item_1').click();
-      await byTestId(page, 'main_screen.seller_dashboard_button').waitFor();
-      // Let the page switch finish before the picture is taken.
-      await page.waitForTimeout(800);
+      await openTab(page, 1);
+      await waitForStill(byTestId(page, 'main_screen.seller_dashboard_button'));
       await app.screenshot('accounts_marketplace_seller_en');
     } finally {
       await app.close();

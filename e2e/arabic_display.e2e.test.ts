@@ -1,18 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { SEED } from '../test/contract_server/seed';
-import { byTestId, openAfterFirstLaunch, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, setUpHarness, signIn, type AppPage } from './harness';
 
 const harness = setUpHarness({ reset: true });
 
 /** Signs the farmer in, in Arabic, and leaves the main screen with no notice over it. */
 async function signedInArabic(): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), { stored: { locale: 'ar' } });
-  const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  return app;
+  return signIn(harness(), { stored: { locale: 'ar' } });
 }
 
 async function box(target: Locator) {

@@ -1,27 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { SEED } from '../test/contract_server/seed';
-import { byTestId, openApp, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, setUpHarness, signIn, waitForNotice, waitForStill, type AppPage } from './harness';
 
 const harness = setUpHarness();
 
 async function openSignedIn(locale: 'ar' | 'en', colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true }, colorScheme });
-  const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'main_screen').waitFor();
-  await byTestId(page, 'location_permission_dialog').waitFor();
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'home_screen.weather_card').waitFor();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+  const app = await signIn(harness(), { stored: { locale }, colorScheme });
+  await byTestId(app.page, 'home_screen.weather_card').waitFor();
   return app;
 }
 
 /** The snackbar texts in the order they come, each waited for. */
 async function expectNotices(page: Page, messages: readonly string[]): Promise<void> {
-  for (const message of messages) {
-    await byTestId(page, 'overlay.snackbar_message').getByText(message).waitFor({ timeout: 10_000 });
-  }
+  for (const message of messages) await waitForNotice(page, message);
 }
 
 async function storedReminders(page: Page): Promise<unknown[]> {
@@ -72,7 +63,7 @@ describe('care reminders and notifications in the browser', () => {
       const row = page.locator('[data-testid^="notifications_screen.row_"][data-testid$=".title"]').first();
       await page.getByText('Care Reminder: Mint').waitFor();
       await page.locator('[data-testid$=".unread_dot"]').first().waitFor();
-      await page.waitForTimeout(800);
+      await waitForStill(row);
       await app.screenshot('activity_notifications_en');
 
       await byTestId(page, 'notifications_screen.filter_orders').click();
@@ -135,9 +126,8 @@ describe('care reminders and notifications in the browser', () => {
       await app.screenshot('care_reminders_card_ar');
       await byTestId(page, 'care_reminders_screen.app_bar_back').click();
       await page.getByRole('tab', { name: 'Activity' }).click();
-      await page.getByText('Care Reminder: Mint').waitFor();
       // The page change fades; the picture is taken once it has settled.
-      await page.waitForTimeout(800);
+      await waitForStill(page.getByText('Care Reminder: Mint'));
       await app.screenshot('activity_notifications_ar');
     } finally {
       await app.close();

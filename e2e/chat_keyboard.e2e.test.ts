@@ -1,25 +1,13 @@
 /** The text chat driven from the keyboard, and the chat history's bar in French. */
 import { SEED } from '../test/contract_server/seed';
-import { byTestId, openAfterFirstLaunch, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, setUpHarness, signIn, type AppPage } from './harness';
 
 const harness = setUpHarness({ reset: true });
 
 /** Signed in as the farmer, on the text chat with its welcome line shown. */
 async function chatAs(locale: 'en' | 'fr'): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), { stored: { locale } });
+  const app = await signIn(harness(), { stored: { locale } });
   const { page } = app;
-  await byTestId(page, 'login_screen').waitFor();
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'main_screen').waitFor();
-  // The location question may or may not come on this start.
-  const notNow = byTestId(page, 'location_permission_dialog.not_now_button');
-  if (
-    await notNow.waitFor({ timeout: 4000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await notNow.click();
   await byTestId(page, 'bottom_nav_bar.center_button').click();
   await byTestId(page, 'ai_hub_screen.chat').click();
   await byTestId(page, 'chat_screen.list').waitFor();

@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
-  openAfterFirstLaunch,
   rootDirection,
   setUpHarness,
-  submitLogin,
+  signIn,
+  waitForNoNotice,
+  waitForStill,
   type AppPage,
   type OpenOptions,
 } from './harness';
@@ -15,20 +16,12 @@ const harness = setUpHarness({ reset: true });
 
 /** Signs the seed farmer in and opens the farm page of the main screen. */
 async function openFarm(options: OpenOptions): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), options);
+  const app = await signIn(harness(), options);
   const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'main_screen').waitFor();
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
   await byTestId(page, 'bottom_nav_bar.item_3').click();
   await byTestId(page, 'farm_screen').waitFor();
   await byTestId(page, 'farm.crops_loading').waitFor({ state: 'detached' });
   return app;
-}
-
-async function waitForNoSnackbar(page: Page): Promise<void> {
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const statValues = (page: Page) => byTestId(page, 'farm.overview').locator('text=/^\\d+$/').allTextContents();
@@ -85,7 +78,7 @@ describe('the farm in the browser', () => {
       await page.getByRole('tab', { name: 'Crops' }).click();
 
       // Harvested lives on the device: reopening shows it before any reload.
-      await waitForNoSnackbar(page);
+      await waitForNoNotice(page);
       await page.getByText('Pepper', { exact: true }).click();
       await byTestId(page, 'crop_details_screen').waitFor();
       await byTestId(page, 'crop_details.status_name').getByText('PLANTED', { exact: true }).waitFor();
@@ -93,7 +86,7 @@ describe('the farm in the browser', () => {
       await byTestId(page, 'crop_details.harvest').click();
       await page.getByText('Crop marked as harvested').waitFor();
       await byTestId(page, 'farm_screen').waitFor();
-      await waitForNoSnackbar(page);
+      await waitForNoNotice(page);
       await page.getByText('Pepper', { exact: true }).click();
       await byTestId(page, 'crop_details.status_name').getByText('HARVESTED', { exact: true }).waitFor();
       expect(await byTestId(page, 'crop_details.harvest').count()).toBe(0);
@@ -121,12 +114,11 @@ describe('the farm in the browser', () => {
         { type: 'Feed sacks', description: '', status: 'collected', weight: 2.5 },
       ]);
 
-      await waitForNoSnackbar(page);
+      await waitForNoNotice(page);
       await byTestId(page, `farm.waste_${SEED.adviceTrashId}`).click();
       await byTestId(page, 'trash_details.header').waitFor();
       await byTestId(page, 'trash_details.reuse').getByText('REUSE IDEAS', { exact: true }).waitFor();
-      await byTestId(page, 'trash_details.status').getByText('RECYCLED', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await waitForStill(byTestId(page, 'trash_details.status').getByText('RECYCLED', { exact: true }));
       await app.screenshot('farm_waste_details_en');
       await byTestId(page, 'trash_details.delete').click();
       await byTestId(page, 'trash_details.delete_dialog.delete').click();
@@ -147,8 +139,7 @@ describe('the farm in the browser', () => {
         const { page } = app;
         expect(await rootDirection(page)).toBe('rtl');
         await page.getByText('مزرعتي').first().waitFor();
-        await page.getByText('Tomato', { exact: true }).waitFor();
-        await page.waitForTimeout(500);
+        await waitForStill(page.getByText('Tomato', { exact: true }));
         await app.screenshot(`farm_page_ar_${colorScheme}`);
         if (colorScheme === 'dark') return;
         await page.getByText('Tomato', { exact: true }).click();
@@ -157,8 +148,7 @@ describe('the farm in the browser', () => {
         await byTestId(page, 'crop_details.app_bar_back').click();
         await page.getByRole('tab', { name: 'النفايات' }).click();
         await byTestId(page, `farm.waste_${SEED.adviceTrashId}`).click();
-        await byTestId(page, 'trash_details.header').waitFor();
-        await page.waitForTimeout(400);
+        await waitForStill(byTestId(page, 'trash_details.header'));
         await app.screenshot('farm_waste_details_ar');
       } finally {
         await app.close();

@@ -100,6 +100,8 @@ export interface OpenOptions {
   stored?: { locale?: 'ar' | 'en' | 'fr'; firstLaunchCompleted?: boolean };
   path?: string;
   colorScheme?: 'light' | 'dark';
+  /** A script the page runs before its own, on every load (a fake browser API). */
+  initScript?: string;
 }
 
 /** Opens the app in a fresh browser profile, as on a device that just installed it. */
@@ -117,6 +119,7 @@ export async function openApp(harness: Harness, options: OpenOptions = {}): Prom
         window.localStorage.setItem('tillora_store.json', text);
     }, JSON.stringify(store));
   }
+  if (options.initScript !== undefined) await page.addInitScript({ content: options.initScript });
   await page.goto(harness.appUrl + (options.path ?? '/'));
   return {
     page,
@@ -138,4 +141,92 @@ export function openAfterFirstLaunch(harness: Harness, options: OpenOptions = {}
 /** The layout direction of the app's root view. */
 export function rootDirection(page: Page): Promise<string> {
   return page.getByTestId('app_root').evaluate((element) => getComputedStyle(element).direction);
+}
+
+export interface SignInOptions extends OpenOptions {
+  /** The account; the seed farmer unless given. */
+  email?: string;
+  /** Saves the location question under this name before declining it. */
+  dialogScreenshot?: string;
+}
+
+/**
+ * Opens the app after its first start, signs the account in, declines the location question and
+ * waits until the first notice has gone (it covers the bar).
+ */
+export async function signIn(harness: Harness, options: SignInOptions = {}): Promise<AppPage> {
+  const app = await openAfterFirstLaunch(harness, options);
+  try {
+    await byTestId(app.page, 'login_screen').waitFor();
+    await submitLogin(app.page, options.email ?? SEED.farmer.email);
+    await byTestId(app.page, 'main_screen').waitFor();
+    await declineLocation(app, options.dialogScreenshot);
+    await waitForNoNotice(app.page);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+/**
+ * Declines the location question. A fresh profile keeps no place, so the first dashboard of
+ * each start asks it, once: this waits for it rather than guessing whether it comes.
+ */
+export async function declineLocation(app: AppPage, screenshot?: string): Promise<void> {
+  const dialog = byTestId(app.page, 'location_permission_dialog');
+  await dialog.waitFor();
+  if (screenshot !== undefined) await app.screenshot(screenshot);
+  await byTestId(app.page, 'location_permission_dialog.not_now_button').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Waits until the notice on screen says `text` (its message line), asking the page every 50 ms. */
+export async function waitForNotice(page: Page, text: string | RegExp, timeoutMs = 10_000): Promise<void> {
+  const pattern = typeof text === 'string' ? { source: '', flags: '', exact: text } : text;
+  await page.waitForFunction(
+    ({ source, flags, exact }) => {
+      const shown = document.querySelector('[data-testid="overlay.snackbar_message"]')?.textContent;
+      if (shown === undefined || shown === null) return false;
+      return source === '' ? shown.includes(exact ?? '') : new RegExp(source, flags).test(shown);
+    },
+    { source: pattern.source, flags: pattern.flags, exact: 'exact' in pattern ? pattern.exact : null },
+    { polling: 50, timeout: timeoutMs },
+  );
+}
+
+/** Waits until no notice is shown: a notice stays its full time and covers what is under it. */
+export async function waitForNoNotice(page: Page): Promise<void> {
+  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Opens a page of the main screen from the bottom bar; 2 is the centre button. */
+export async function openTab(page: Page, index: 0 | 1 | 2 | 3 | 4): Promise<void> {
+  await byTestId(page, index === 2 ? 'bottom_nav_bar.center_button' : `bottom_nav_bar.item_${index}`).click();
+  await byTestId(page, `main_screen.page_${index}`).waitFor();
+}
+
+/**
+ * Waits until the element has stood still for a few frames: a page switch, a scroll or an
+ * entrance has ended, so a picture shows the settled layout.
+ */
+export async function waitForStill(target: Locator, frames = 5): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (element, needed) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const step = () => {
+          const box = element.getBoundingClientRect();
+          const now = `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= needed) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
 }

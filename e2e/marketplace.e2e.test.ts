@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
-  openAfterFirstLaunch,
+  openTab,
   rootDirection,
   setUpHarness,
-  submitLogin,
+  signIn,
+  waitForNoNotice,
+  waitForStill,
   type AppPage,
   type OpenOptions,
 } from './harness';
@@ -15,12 +17,9 @@ const harness = setUpHarness({ reset: true });
 
 /** Signs the farmer in, declines the location question and opens the marketplace page. */
 async function openMarketplace(options: OpenOptions): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), options);
+  const app = await signIn(harness(), options);
   const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  await byTestId(page, 'bottom_nav_bar.item_1').click();
+  await openTab(page, 1);
   await byTestId(page, 'marketplace_screen.product_prod-potatoes').waitFor();
   return app;
 }
@@ -78,7 +77,7 @@ describe('the marketplace in the browser', () => {
       await line.click();
       await page.locator('[data-testid$=".quantity"]').getByText('2').waitFor();
       await byTestId(page, 'cart_screen.total').getByText('171.00 DZD').waitFor();
-      await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+      await waitForNoNotice(page);
       await app.screenshot('marketplace_cart_en');
 
       await byTestId(page, 'cart_screen.checkout').click();
@@ -119,8 +118,7 @@ describe('the marketplace in the browser', () => {
       ]);
       await orders.first().getByText('Pending').waitFor();
       await orders.first().getByText('484.68 DZD').waitFor();
-      // The main screen's page switch takes 800 ms.
-      await page.waitForTimeout(1000);
+      await waitForStill(orders.first());
       await app.screenshot('marketplace_orders_en');
     } finally {
       await app.close();
@@ -144,7 +142,7 @@ describe('the marketplace in the browser', () => {
 
       await byTestId(page, 'marketplace_screen.cart_button').click();
       await byTestId(page, 'cart_screen.total').getByText('85.50 DZD').waitFor();
-      await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+      await waitForNoNotice(page);
       await app.screenshot('marketplace_cart_ar');
       await byTestId(page, 'cart_screen.checkout').click();
       await byTestId(page, 'checkout_screen.total').getByText('392.34 د.ج').waitFor();
@@ -163,7 +161,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'activity_screen.tabs.tab_2').click();
       const seeded = byTestId(page, `orders_screen.order_${SEED.orderId}`);
       await seeded.getByText('قيد الانتظار').waitFor();
-      await page.waitForTimeout(1000);
+      await waitForStill(seeded);
       await app.screenshot('marketplace_orders_ar');
     } finally {
       await app.close();

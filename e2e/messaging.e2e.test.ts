@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED } from '../test/contract_server/seed';
-import { byTestId, openApp, rootDirection, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, rootDirection, setUpHarness, signIn, type AppPage } from './harness';
 
 const harness = setUpHarness();
 
@@ -19,15 +19,7 @@ async function signedIn(
   locale: 'ar' | 'en' = 'en',
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<AppPage> {
-  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true }, colorScheme });
-  const { page } = app;
-  await submitLogin(page, account.email);
-  await byTestId(page, 'main_screen').waitFor();
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'location_permission_dialog').waitFor({ state: 'detached' });
-  // The notice about the default place covers the bar until its time is up.
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  return app;
+  return signIn(harness(), { email: account.email, stored: { locale }, colorScheme });
 }
 
 async function openActivity(page: Page): Promise<void> {

@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { SEED } from '../test/contract_server/seed';
-import { byTestId, openAfterFirstLaunch, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, setUpHarness, signIn, type AppPage } from './harness';
 
 const harness = setUpHarness();
 
 /** Signs the farmer in and opens the wheat seeds' page, in the given language. */
 async function openProduct(locale: 'ar' | 'en'): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), { stored: { locale } });
+  const app = await signIn(harness(), { stored: { locale } });
   const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
   await byTestId(page, 'bottom_nav_bar.item_1').click();
   await byTestId(page, 'marketplace_screen.product_prod-wheat-seeds').click();
   await byTestId(page, 'product_details.indicator_2').waitFor();

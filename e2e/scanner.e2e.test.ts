@@ -1,23 +1,12 @@
 import { SEED } from '../test/contract_server/seed';
-import { byTestId, openApp, rootDirection, setUpHarness, submitLogin, type AppPage } from './harness';
+import { byTestId, openTab, rootDirection, setUpHarness, signIn, type AppPage } from './harness';
 
 const harness = setUpHarness();
 
 async function signInToPlantScreen(locale: 'en' | 'ar'): Promise<AppPage> {
-  const app = await openApp(harness(), { stored: { locale, firstLaunchCompleted: true } });
+  const app = await signIn(harness(), { stored: { locale } });
   const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'main_screen').waitFor();
-  const dialog = byTestId(page, 'location_permission_dialog');
-  try {
-    await dialog.waitFor({ timeout: 5000 });
-    await byTestId(page, 'location_permission_dialog.not_now_button').click();
-    await dialog.waitFor({ state: 'detached' });
-  } catch {
-    // Asked before, or not at all.
-  }
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  await byTestId(page, 'bottom_nav_bar.center_button').click();
+  await openTab(page, 2);
   await byTestId(page, 'ai_hub_screen.plant_disease').click();
   await byTestId(page, 'plant_disease_screen').waitFor();
   await byTestId(page, 'plant_disease_screen.grant').click();

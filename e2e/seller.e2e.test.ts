@@ -2,15 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { solidPng } from '../test/contract_server/media';
 import { SEED } from '../test/contract_server/seed';
-import {
-  byTestId,
-  openAfterFirstLaunch,
-  rootDirection,
-  setUpHarness,
-  submitLogin,
-  type AppPage,
-  type OpenOptions,
-} from './harness';
+import { byTestId, rootDirection, setUpHarness, signIn, type AppPage, type OpenOptions } from './harness';
 
 const harness = setUpHarness({ reset: true });
 
@@ -21,15 +13,8 @@ const PICTURES = [solidPng(0x4a, 0x1f, 0x3d, 64), solidPng(0x6b, 0x8e, 0x23, 64)
   buffer,
 }));
 
-/** Signs in, declines the location question and waits for the first notice to go. */
-async function signIn(email: string, options: OpenOptions): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), options);
-  const { page } = app;
-  await submitLogin(page, email);
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  return app;
-}
+const signInAs = (email: string, options: OpenOptions): Promise<AppPage> =>
+  signIn(harness(), { ...options, email });
 
 async function openSellerArea(page: Page): Promise<void> {
   await byTestId(page, 'bottom_nav_bar.item_1').click();
@@ -63,7 +48,7 @@ const statusChip = (scope: Locator, status: string) => byTestId(scope, `order_st
 describe('the seller area in the browser', () => {
   it('adds a product with two pictures, sees it ordered by the farmer, and moves the orders along', async () => {
     const { server } = harness();
-    const seller = await signIn(SEED.seller.email, { stored: { locale: 'en' } });
+    const seller = await signInAs(SEED.seller.email, { stored: { locale: 'en' } });
     const { page } = seller;
     let farmer: AppPage | undefined;
     try {
@@ -88,7 +73,7 @@ describe('the seller area in the browser', () => {
       await seller.screenshot('seller_products_en');
 
       // The farmer finds the product with its picture and orders it.
-      farmer = await signIn(SEED.farmer.email, { stored: { locale: 'en' } });
+      farmer = await signInAs(SEED.farmer.email, { stored: { locale: 'en' } });
       const buyer = farmer.page;
       await byTestId(buyer, 'bottom_nav_bar.item_1').click();
       const card = byTestId(buyer, `marketplace_screen.product_${created?.id}`);
@@ -136,7 +121,7 @@ describe('the seller area in the browser', () => {
   });
 
   it('opens the products tab at its top, and its end leaves the last menu clear of the add button', async () => {
-    const seller = await signIn(SEED.seller.email, { stored: { locale: 'en' } });
+    const seller = await signInAs(SEED.seller.email, { stored: { locale: 'en' } });
     const { page } = seller;
     try {
       await byTestId(page, 'bottom_nav_bar.item_1').click();
@@ -171,7 +156,7 @@ describe('the seller area in the browser', () => {
   });
 
   it('mirrors the seller pages in Arabic', async () => {
-    const seller = await signIn(SEED.seller.email, { stored: { locale: 'ar' }, colorScheme: 'dark' });
+    const seller = await signInAs(SEED.seller.email, { stored: { locale: 'ar' }, colorScheme: 'dark' });
     const { page } = seller;
     try {
       expect(await rootDirection(page)).toBe('rtl');

@@ -1,11 +1,15 @@
+import { gate } from '../src/test_support/gate';
 import { SEED } from '../test/contract_server/seed';
 import {
   byTestId,
-  openAfterFirstLaunch,
+  declineLocation,
   openApp,
   rootDirection,
   setUpHarness,
+  signIn,
   submitLogin,
+  waitForNoNotice,
+  waitForStill,
   type AppPage,
   type OpenOptions,
 } from './harness';
@@ -13,29 +17,14 @@ import {
 const harness = setUpHarness();
 
 /** Signs the seed farmer in through the login page and waits for the main screen. */
-async function signIn(app: AppPage): Promise<void> {
-  const { page } = app;
-  await submitLogin(page, SEED.farmer.email);
-  await byTestId(page, 'main_screen').waitFor();
-}
-
-/** A first start asks where the farm is; "not now" leaves the default place in use. */
-async function dismissLocationDialog(app: AppPage, screenshot?: string): Promise<void> {
-  const { page } = app;
-  await byTestId(page, 'location_permission_dialog').waitFor();
-  if (screenshot) await app.screenshot(screenshot);
-  await byTestId(page, 'location_permission_dialog.not_now_button').click();
-  await byTestId(page, 'location_permission_dialog').waitFor({ state: 'detached' });
+async function submitFarmerLogin(app: AppPage): Promise<void> {
+  await submitLogin(app.page, SEED.farmer.email);
+  await byTestId(app.page, 'main_screen').waitFor();
 }
 
 async function openDashboard(options: OpenOptions, dialogScreenshot?: string): Promise<AppPage> {
-  const app = await openAfterFirstLaunch(harness(), options);
-  await signIn(app);
-  await dismissLocationDialog(app, dialogScreenshot);
-  await byTestId(app.page, 'home_screen.weather_card').waitFor();
-  // The default place was confirmed at start; its notice covers the bar until its time is up.
-  await byTestId(app.page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  await app.page.waitForTimeout(500);
+  const app = await signIn(harness(), { ...options, dialogScreenshot });
+  await waitForStill(byTestId(app.page, 'home_screen.weather_card'));
   return app;
 }
 
@@ -101,22 +90,24 @@ describe('the app shell in the browser', () => {
   });
 
   it('shows the shimmer while the weather is on its way, then says it is unavailable when none comes', async () => {
-    harness().server.fault('GET', '/weather-api/weather', { status: 503, delayMs: 8000, times: 1 });
+    const weather = gate();
+    harness().server.fault('GET', '/weather-api/weather', { status: 503, until: weather.promise, times: 1 });
     const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });
     try {
       const { page } = app;
-      await signIn(app);
-      await byTestId(page, 'location_permission_dialog.not_now_button').click();
+      await submitFarmerLogin(app);
+      await declineLocation(app);
       await byTestId(page, 'home_screen.weather_shimmer').waitFor();
       await app.screenshot('shell_weather_shimmer_en');
+      weather.open();
       const unavailable = byTestId(page, 'home_screen.weather_unavailable');
-      await unavailable.waitFor({ timeout: 15_000 });
+      await unavailable.waitFor();
       expect(await unavailable.textContent()).toBe(
         'Weather is unavailable right now. Pull down to try again.',
       );
       // The fallback figures are not shown as the current weather.
       expect(await byTestId(page, 'home_screen.weather_card').getByText('23°C').count()).toBe(0);
-      await byTestId(page, 'overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+      await waitForNoNotice(page);
       await app.screenshot('shell_weather_unavailable_en');
     } finally {
       await app.close();
@@ -138,7 +129,7 @@ describe('the app shell in the browser', () => {
       await app.screenshot(`shell_dashboard_${locale}_${colorScheme}`);
       await byTestId(app.page, 'home_screen.scroll').hover();
       await app.page.mouse.wheel(0, 700);
-      await app.page.waitForTimeout(900);
+      await waitForStill(byTestId(app.page, 'home_screen.weather_card'));
       await app.screenshot(`shell_dashboard_${locale}_${colorScheme}_scrolled`);
     } finally {
       await app.close();
@@ -149,7 +140,7 @@ describe('the app shell in the browser', () => {
     const app = await openApp(harness(), { stored: { locale: 'ar', firstLaunchCompleted: true } });
     try {
       const { page } = app;
-      await signIn(app);
+      await submitFarmerLogin(app);
       await byTestId(page, 'location_permission_dialog').waitFor();
       await byTestId(page, 'location_permission_dialog.manual_button').click();
       await byTestId(page, 'manual_location_dialog').waitFor();

@@ -1,9 +1,11 @@
-import { openApp, rootDirection, setUpHarness } from './harness';
+import type { Page } from 'playwright-core';
+
+import { gate } from '../src/test_support/gate';
+import { byTestId, openApp, rootDirection, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
-// The login page, placeholder or real, once the login state has decided.
-const loginPage = '[data-testid^="login_screen"], [data-testid="placeholder_screen"]:has-text("/login")';
+const loginPage = (page: Page) => byTestId(page, 'login_screen');
 
 /** Records, from the first script on, the order in which the start-up pages appear. */
 function recordPages(): void {
@@ -25,7 +27,7 @@ describe('start-up in the browser', () => {
     try {
       await app.page.addInitScript(recordPages);
       await app.page.reload();
-      await app.page.locator(loginPage).first().waitFor();
+      await loginPage(app.page).waitFor();
       const seen = await app.page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
       expect(seen.filter((name, i) => seen.indexOf(name) === i)).toEqual([
         'startup_page',
@@ -40,9 +42,10 @@ describe('start-up in the browser', () => {
   it('shows the icon, then the login page, right to left with nothing stored', async () => {
     const app = await openApp(harness());
     try {
-      // A slow configuration file keeps the icon up long enough to be looked at.
+      // A held configuration file keeps the icon up until it has been looked at.
+      const configuration = gate();
       await app.page.route(/\.env(\?|$)/, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await configuration.promise;
         await route.continue();
       });
       await app.page.reload();
@@ -51,7 +54,8 @@ describe('start-up in the browser', () => {
         .first()
         .waitFor();
       await app.screenshot('startup_icon');
-      await app.page.locator(loginPage).first().waitFor();
+      configuration.open();
+      await loginPage(app.page).waitFor();
       expect(await rootDirection(app.page)).toBe('rtl');
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       expect(await app.page.title()).toBe('Tillora');
@@ -64,7 +68,7 @@ describe('start-up in the browser', () => {
   it('starts left to right with English stored as the language', async () => {
     const app = await openApp(harness(), { stored: { locale: 'en', firstLaunchCompleted: true } });
     try {
-      await app.page.locator(loginPage).first().waitFor();
+      await loginPage(app.page).waitFor();
       expect(await rootDirection(app.page)).toBe('ltr');
       await app.screenshot('startup_login_en');
     } finally {

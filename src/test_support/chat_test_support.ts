@@ -7,19 +7,9 @@ import { UserModel } from '../models/user_model';
 import { Snackbars, type SnackbarRequest } from '../platform/overlay/snackbars';
 import { putAuthController } from './shell_auth_test_support';
 
-/** A promise with its resolve at hand, to hold a step of a fake until a test lets it go. */
-export interface Gate<T = void> {
-  readonly promise: Promise<T>;
-  open(value: T): void;
-}
+import type { Gate } from './gate';
 
-export function gate<T = void>(): Gate<T> {
-  let open: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
-}
+export { gate, type Gate } from './gate';
 
 export interface SentLine {
   readonly conversationId: string;

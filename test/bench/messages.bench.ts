@@ -1,98 +1,87 @@
 /**
- * Opening a conversation costs the same whatever its length: the server sends one page of 100
- * and the client reads no more. Conversations of 10, 1,000 and 10,000 messages are each opened
- * 20 times through the real controller and repository; the medians are printed.
+ * What a user waits for on a conversation: from the page's mount to its first message bubbles
+ * drawn, the thread loaded over HTTP from the contract server through the real controller and
+ * repository. Threads of 10 and 10,000 messages, in interleaved rounds: the server sends one page
+ * of 100 and the client reads no more, so the long thread must not wait much longer.
  */
-import { when } from 'mobx';
+import { act, render, screen } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+import { createElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConversationsController } from '../../src/controllers/conversations_controller';
+import { EnvConfig } from '../../src/core/env_config';
 import { ConversationModel } from '../../src/data/models/conversation_model';
 import { UserModel } from '../../src/models/user_model';
+import { Registry } from '../../src/platform/registry';
+import { AppTheme } from '../../src/theme/app_theme';
+import { putAuthController } from '../../src/test_support/shell_auth_test_support';
+import { loadShippedTranslations, putLocaleController } from '../../src/test_support/shell_test_support';
+import { ConversationScreen } from '../../src/views/conversations/conversation_screen';
+import { MESSAGE_SIZES, addThread, interleavedRounds, pairedRatio, report } from '../../bench/bench_kit';
 import { SEED } from '../contract_server/seed';
-import { userJson, type MessageRecord } from '../contract_server/state';
-import { FARMER_TOKEN, storeToken, withContractServer } from '../integration/backend_fixture';
+import { startContractServer, type ContractServer } from '../contract_server/server';
+import { userJson } from '../contract_server/state';
 
-jest.mock('@react-navigation/native', () => ({
-  CommonActions: { reset: () => ({}) },
-  StackActions: { push: () => ({}), replace: () => ({}), pop: () => ({}), popToTop: () => ({}) },
-  NavigationContainer: () => null,
-  createNavigationContainerRef: () => ({ isReady: () => false, dispatch: () => undefined }),
-}));
-jest.mock('@react-navigation/native-stack', () => ({
-  createNativeStackNavigator: () => ({ Navigator: () => null, Screen: () => null }),
-}));
+const TOKEN = 'bench-farmer-token';
 
-const SIZES = [10, 1_000, 10_000] as const;
-const OPENS = 20;
-const WARM_UP = 10;
+let server: ContractServer;
+const threads = new Map<number, string>();
 
-const backend = withContractServer();
+beforeAll(async () => {
+  server = await startContractServer();
+  await EnvConfig.initialize(async () => `API_BASE_URL=${server.mainUrl}`);
+  await loadShippedTranslations('en');
+  for (const size of MESSAGE_SIZES) threads.set(size, addThread(server.state, size));
+  server.state.tokens.set(TOKEN, SEED.farmer.id);
+});
 
-function thread(id: string, count: number): MessageRecord[] {
-  const start = Date.now() - count * 1000;
-  return Array.from({ length: count }, (_, i) => ({
-    id: `${id}-${i}`,
-    conversation_id: id,
-    sender_id: i % 2 === 0 ? SEED.farmer.id : SEED.seller.id,
-    content: `Message ${i} about the tomato harvest and the delivery date`,
-    sender_role: 'user',
-    metadata: null,
-    created_at: new Date(start + i * 1000).toISOString(),
-  }));
-}
+afterAll(() => server.close());
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2 : (sorted[mid] ?? 0);
+const userOf = (id: string) => {
+  const record = server.state.users.find((user) => user.id === id);
+  if (!record) throw new Error(`no seed user ${id}`);
+  return UserModel.fromJson(userJson(record));
+};
+
+/** Mounts the conversation of `size` messages; ms until its newest bubble is drawn. */
+async function firstBubbles(size: number): Promise<number> {
+  // Each test starts on an empty secure store.
+  await EnvConfig.saveSecure(EnvConfig.userTokenKey, TOKEN);
+  Registry.resetForTests();
+  await putLocaleController('en');
+  const auth = putAuthController(userOf(SEED.farmer.id));
+  const conversation = ConversationModel.fromJson({
+    id: threads.get(size) ?? '',
+    user_ids: [SEED.farmer.id, SEED.seller.id],
+  });
+  const started = performance.now();
+  const controller = Registry.put(ConversationsController, new ConversationsController({ auth }));
+  controller.selectConversation(conversation);
+  const page = createElement(ConversationScreen, { otherUser: userOf(SEED.seller.id) });
+  const themed = createElement(PaperProvider, { theme: AppTheme.lightTheme, children: page });
+  const view = render(createElement(SafeAreaProvider, { children: themed }));
+  // The list is drawn from the newest message up.
+  const newest = `conversation_screen.message.${Math.min(100, size) - 1}`;
+  while (screen.queryByTestId(newest) === null) {
+    if (performance.now() - started > 30_000)
+      throw new Error(`nothing drawn: ${server.requests.map((r) => r.path).join(', ')}`);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  const elapsed = performance.now() - started;
+  if (controller.messages.length !== Math.min(100, size)) {
+    throw new Error(`${conversation.id} opened with ${controller.messages.length} messages`);
+  }
+  view.unmount();
+  Registry.resetForTests();
+  return elapsed;
 }
 
 it('opens a long conversation about as fast as a short one', async () => {
-  await storeToken(FARMER_TOKEN);
-  const { state } = backend.server;
-  const conversations = SIZES.map((size) => {
-    const id = `bench-${size}`;
-    const at = new Date().toISOString();
-    state.conversations.push({
-      id,
-      title: null,
-      user_ids: [SEED.farmer.id, SEED.seller.id],
-      created_at: at,
-      updated_at: at,
-    });
-    state.messages.push(...thread(id, size));
-    return ConversationModel.fromJson({ id, user_ids: [SEED.farmer.id, SEED.seller.id] });
-  });
-  const farmer = state.users.find((user) => user.id === SEED.farmer.id);
-  if (!farmer) throw new Error('no seed farmer');
-  const controller = new ConversationsController({
-    auth: { userModel: UserModel.fromJson(userJson(farmer)) },
-  });
-
-  const open = async (conversation: ConversationModel): Promise<number> => {
-    const started = performance.now();
-    controller.selectConversation(conversation);
-    await when(() => !controller.isLoadingMessages);
-    const elapsed = performance.now() - started;
-    if (controller.messages.length !== Math.min(100, Number(conversation.id.slice(6)))) {
-      throw new Error(`${conversation.id} opened with ${controller.messages.length} messages`);
-    }
-    return elapsed;
-  };
-
-  const times = new Map<string, number[]>(conversations.map((c) => [c.id, []]));
-  for (let round = 0; round < WARM_UP + OPENS; round += 1) {
-    // Interleaved, so a slow moment of the machine weighs on every size alike.
-    for (const conversation of conversations) {
-      const elapsed = await open(conversation);
-      if (round >= WARM_UP) times.get(conversation.id)?.push(elapsed);
-    }
-  }
-
-  const medians = SIZES.map((size) => median(times.get(`bench-${size}`) ?? []));
-  const report = SIZES.map(
-    (size, i) => `${String(size).padStart(6)} messages: ${(medians[i] ?? 0).toFixed(2)} ms`,
+  const rounds = await interleavedRounds(MESSAGE_SIZES, firstBubbles);
+  process.stdout.write(
+    `\n${report('mount to first bubbles drawn', 'messages', MESSAGE_SIZES, rounds).join('\n')}\n\n`,
   );
-  process.stdout.write(`\nMedian time to open a conversation (${OPENS} opens each)\n${report.join('\n')}\n`);
-  expect(medians[2]).toBeLessThanOrEqual(1.5 * (medians[0] ?? 0));
+  expect(pairedRatio(...rounds)).toBeLessThanOrEqual(1.5);
 });

@@ -936,6 +936,24 @@ describe('faults', () => {
     expect(server.state.orders.filter((o) => o.id === 'o-after')).toHaveLength(1);
   });
 
+  it("holds a request until its gate opens, then gives the fault's reply", async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    server.fault('GET', '/api/crops', { until: gate, status: 503, times: 1 });
+    let settled = false;
+    const answer = call('GET', '/api/crops', { token: tokens.farmer }).finally(() => {
+      settled = true;
+    });
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Another request overtakes the held one.
+    expect((await call('GET', '/api/crops', { token: tokens.farmer })).status).toBe(200);
+    expect(settled).toBe(false);
+    open();
+    expect((await answer).status).toBe(503);
+  });
+
   it('applies a limited fault only as often as asked, the first added first', async () => {
     server.fault('GET', '/api/crops', { status: 500, times: 1 });
     server.fault('GET', '/api/crops', { status: 502, times: 1 });
@@ -971,9 +989,12 @@ describe('faults', () => {
     expect((await call('GET', '/api/crops', { token: await signIn(SEED.farmer.email) })).status).toBe(200);
   });
 
-  it('closes promptly while a delayed request is pending', async () => {
+  it.each<[string, Fault]>([
+    ['delayed', { delayMs: 60_000 }],
+    ['held', { until: new Promise<never>(() => undefined) }],
+  ])('closes promptly while a %s request is pending', async (_case, fault) => {
     const other = await startContractServer();
-    other.fault('GET', '/weather', { delayMs: 60_000 });
+    other.fault('GET', '/weather', fault);
     const pending = fetch(`${other.weatherUrl}/weather?q=Oran&appid=k`);
     while (other.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const started = Date.now();

@@ -20,6 +20,8 @@ import { WEATHER_ROUTES } from './weather_service';
  * - `drop`: the socket is destroyed without any reply.
  * - `afterHandling`: the request is carried out first (an order is stored), then the fault
  *   replaces its reply, after `delayMs` when given: a failure the backend had already acted on.
+ * - `until`: whatever else the fault says happens once this promise settles, so a test holds a
+ *   reply for exactly as long as it needs (open a gate when the moment has come).
  */
 export interface Fault {
   status?: number;
@@ -29,6 +31,7 @@ export interface Fault {
   jsonText?: string;
   drop?: boolean;
   afterHandling?: boolean;
+  until?: Promise<unknown>;
   /** How many matching requests it applies to; every one until cleared when left out. */
   times?: number;
 }
@@ -183,6 +186,7 @@ export async function startContractServer(
   const host = options.host ?? '127.0.0.1';
   const faults: FaultEntry[] = [];
   const delays = new Map<NodeJS.Timeout, (completed: boolean) => void>();
+  const holds = new Set<(completed: boolean) => void>();
   let baseUrl = '';
   let closing: Promise<void> | null = null;
 
@@ -193,6 +197,20 @@ export async function startContractServer(
         resolve(true);
       }, ms);
       delays.set(timer, resolve);
+    });
+
+  // Resolves false when the server closes first: the held request then gets no reply.
+  const hold = (until: Promise<unknown>): Promise<boolean> =>
+    new Promise((resolve) => {
+      const finish = (completed: boolean) => {
+        holds.delete(finish);
+        resolve(completed);
+      };
+      holds.add(finish);
+      until.then(
+        () => finish(true),
+        () => finish(true),
+      );
     });
 
   const takeFault = (method: string, fullPath: string, relativePath: string): Fault | undefined => {
@@ -283,6 +301,7 @@ export async function startContractServer(
         ? dispatch(request, routes, relative, query, headers, parsed)
         : undefined;
     if (fault !== undefined) {
+      if (fault.until !== undefined && !(await hold(fault.until))) return;
       if (fault.delayMs !== undefined && fault.delayMs > 0 && !(await wait(fault.delayMs))) return;
       if (fault.drop === true) {
         request.socket.destroy();
@@ -371,6 +390,7 @@ export async function startContractServer(
           finish(false);
         }
         delays.clear();
+        for (const finish of [...holds]) finish(false);
         server.close((error) => (error === undefined ? resolve() : reject(error)));
         server.closeAllConnections();
       });

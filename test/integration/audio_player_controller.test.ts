@@ -7,6 +7,7 @@ import { VerdelRepository } from '../../src/data/repositories/verdel_repository'
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { MemoryAudioPlayerService } from '../../src/services/audio_player_service_memory';
+import { gate } from '../../src/test_support/gate';
 import { SEED } from '../contract_server/seed';
 import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
@@ -29,6 +30,11 @@ const state = (c: AudioPlayerController) => ({
 });
 
 const audioRequests = () => backend.server.requests.filter((r) => r.path.startsWith('/verdel/api/audio/'));
+
+/** Until the contract server has received `count` clip requests. */
+async function arrived(count: number): Promise<void> {
+  while (audioRequests().length < count) await new Promise((resolve) => setImmediate(resolve));
+}
 
 beforeEach(async () => {
   await storeToken(FARMER_TOKEN);
@@ -133,11 +139,13 @@ describe('AudioPlayerController', () => {
   });
 
   it('a close during the fetch makes no engine call and shows nothing', async () => {
-    backend.server.fault('GET', /\/api\/audio\//, { delayMs: 200 });
+    const fetched = gate();
+    backend.server.fault('GET', /\/api\/audio\//, { until: fetched.promise });
     const c = audio();
     const playing = c.playAudio(SEED.plantAudioId);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived(1);
     Registry.delete(AudioPlayerController);
+    fetched.open();
     await playing;
     expect(player.calls.slice(player.calls.indexOf('release'))).toEqual(['release']);
     expect(player.calls).not.toContain('loadBytes');
@@ -145,11 +153,13 @@ describe('AudioPlayerController', () => {
   });
 
   it('a second playAudio during a fetch wins; the first reply is dropped', async () => {
-    backend.server.fault('GET', `/api/audio/${SEED.plantAudioId}`, { delayMs: 150 });
+    const late = gate();
+    backend.server.fault('GET', `/api/audio/${SEED.plantAudioId}`, { until: late.promise });
     const c = audio();
     const first = c.playAudio(SEED.plantAudioId);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await arrived(1);
     await c.playAudio(SEED.wasteAudioId);
+    late.open();
     await first;
     expect(player.calls.filter((call) => call === 'loadBytes')).toHaveLength(1);
     expect(c.currentAudioId).toBe(SEED.wasteAudioId);

@@ -14,6 +14,7 @@ import { Registry } from '../../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
 import { Preferences } from '../../src/platform/stores/preferences';
 import { SecureStore, type MemorySecureStore } from '../../src/platform/stores/secure_store';
+import { gate } from '../../src/test_support/gate';
 import type { Fault } from '../contract_server/server';
 import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, withContractServer } from './backend_fixture';
@@ -81,12 +82,14 @@ describe('start-up', () => {
 
   it('publishes the stored user before the check answers, then shows /main', async () => {
     await storeFarmerLogin();
-    backend.server.fault('POST', '/auth/verify-token', { delayMs: 300 });
+    const checked = gate();
+    backend.server.fault('POST', '/auth/verify-token', { until: checked.promise });
     const auth = start();
     await until(() => auth.userModel !== null, 'the stored user');
     expect(auth.userModel?.email).toBe('farmer@tillora.test');
     expect(auth.isInitialized).toBe(false);
     expect(Nav.stack).toEqual([]);
+    checked.open();
 
     await until(() => Nav.stack.length > 0, 'the first page');
     expect(Nav.stack).toEqual(['/main']);
@@ -187,8 +190,8 @@ describe('start-up', () => {
     void Nav.offAllNamed(pages[0] ?? '');
     for (const page of pages.slice(1)) void Nav.toNamed(page);
     const auth = start();
+    // The page decision is taken in the same step that marks the restore done.
     await until(() => auth.isInitialized, 'the restore');
-    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(Nav.stack).toEqual(pages);
     expect(auth.isLoggedIn).toBe(stored);
   });
@@ -438,9 +441,11 @@ describe('profile update', () => {
     ['an account deletion', (auth: AuthController) => auth.deleteAccount()],
   ])('drops a reply that arrives after %s', async (_case, leave) => {
     const auth = await signedIn();
-    backend.server.fault('PUT', '/api/users/user-1', { delayMs: 200 });
+    const late = gate();
+    backend.server.fault('PUT', '/api/users/user-1', { until: late.promise });
     const update = auth.updateProfile({ firstName: 'Late' });
     await leave(auth);
+    late.open();
     await expect(update).resolves.toBe(false);
     expect(auth.userModel).toBeNull();
     expect(secure().get(EnvConfig.userDataKey)).toBeUndefined();

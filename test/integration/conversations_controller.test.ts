@@ -8,6 +8,7 @@ import { ConversationModel } from '../../src/data/models/conversation_model';
 import { UserModel } from '../../src/models/user_model';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { MemoryImagePickerService } from '../../src/services/image_picker_service_memory';
+import { gate } from '../../src/test_support/gate';
 import { SEED } from '../contract_server/seed';
 import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, storeToken, withContractServer, writeFile } from './backend_fixture';
@@ -127,16 +128,19 @@ describe('messages', () => {
 
   it('shows only the second conversation when the first one answers late', async () => {
     addConversation('conv-buyer', [SEED.farmer.id, SEED.buyer.id]);
-    backend.server.fault('GET', `/conversations/${SEED.conversationId}/messages`, { delayMs: 300 });
+    const late = gate();
+    backend.server.fault('GET', `/conversations/${SEED.conversationId}/messages`, { until: late.promise });
     const c = await loaded();
     const [seller, buyer] = [SEED.conversationId, 'conv-buyer'].map(
       (id) => c.conversations.find((conversation) => conversation.id === id) as ConversationModel,
     );
+    const loads = jest.spyOn(c, 'loadMessages');
     c.selectConversation(seller as ConversationModel);
     c.selectConversation(buyer as ConversationModel);
     await until(() => !c.isLoadingMessages, 'the second thread');
     expect(c.messages.map((message) => message.content)).toEqual(['first of conv-buyer']);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    late.open();
+    await loads.mock.results[0]?.value;
     expect(c.messages.map((message) => message.content)).toEqual(['first of conv-buyer']);
     expect(c.isLoadingMessages).toBe(false);
   });

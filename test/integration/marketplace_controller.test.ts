@@ -23,6 +23,7 @@ import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
+import { gate } from '../../src/test_support/gate';
 import {
   MemoryKeyValueBackend,
   PREFERENCES_PREFIX,
@@ -408,10 +409,12 @@ describe('checkout', () => {
 
   it('a load that ends while the order is under way keeps the busy flag', async () => {
     const market = await marketWithCart();
-    backend.server.fault('POST', '/api/orders', { delayMs: 300 });
+    const ordered = gate();
+    backend.server.fault('POST', '/api/orders', { until: ordered.promise });
     const placing = market.checkout({ shippingAddress: 'Blida' });
     await market.loadMarketplaceData({ forceRefresh: true });
     expect(market.isLoading).toBe(true);
+    ordered.open();
     await placing;
     expect(market.isLoading).toBe(false);
   });

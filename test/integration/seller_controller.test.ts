@@ -11,6 +11,7 @@ import { UserModel } from '../../src/models/user_model';
 import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
+import { gate } from '../../src/test_support/gate';
 import { CurrencyFormatter } from '../../src/utils/currency_formatter';
 import { SEED } from '../contract_server/seed';
 import { userJson } from '../contract_server/state';
@@ -361,12 +362,14 @@ describe('loads', () => {
 
   it('refreshDashboard returns before either reply; the start-up loads run together', async () => {
     await storeToken(SELLER_TOKEN);
-    backend.server.fault('GET', '/products', { delayMs: 300 });
-    backend.server.fault('GET', '/api/seller/orders', { delayMs: 300 });
+    const replies = gate();
+    backend.server.fault('GET', '/products', { until: replies.promise, times: 1 });
+    backend.server.fault('GET', '/api/seller/orders', { until: replies.promise, times: 1 });
     const seller = Registry.put(SellerController, new SellerController({ auth: signedIn(SEED.seller.id) }));
     await until(() => requestsTo('GET', '/api/seller/orders').length === 1, 'the orders request');
     expect(requestsTo('GET', '/products')).toHaveLength(1);
     expect([seller.isLoading, seller.isLoadingOrders, seller.products.length]).toEqual([true, true, 0]);
+    replies.open();
     await until(() => !seller.isLoading && !seller.isLoadingOrders, 'the start-up loads');
 
     expect(seller.refreshDashboard()).toBeUndefined();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ChatController } from '../../controllers/chat_controller';
@@ -17,6 +17,7 @@ import {
   putLocaleController,
   renderInApp,
 } from '../../test_support/shell_test_support';
+import { chooseFromMenu } from '../../test_support/menu_test_support';
 import { ChatScreen } from './chat_screen';
 
 let store: FakeChatStore;
@@ -118,29 +119,27 @@ describe('ChatScreen', () => {
     ['new', 'new_dialog'],
   ])('menu item %s opens its dialog', async (item, dialog) => {
     await openChat();
-    fireEvent.press(screen.getByTestId('chat_screen.menu_button'));
-    await act(async () => fireEvent.press(await screen.findByTestId(`chat_screen.menu_${item}`)));
+    await chooseFromMenu('chat_screen.menu_button', `chat_screen.menu_${item}`);
     expect(screen.getByTestId(`chat_screen.${dialog}`)).toBeOnTheScreen();
   });
 
   it('the clear dialog clears the chat; export shows its notice; settings goes to /chat-settings', async () => {
     const controller = await openChat();
     const clear = jest.spyOn(controller, 'clearChat');
-    fireEvent.press(screen.getByTestId('chat_screen.menu_button'));
-    await act(async () => fireEvent.press(await screen.findByTestId('chat_screen.menu_clear')));
+    await chooseFromMenu('chat_screen.menu_button', 'chat_screen.menu_clear');
     expect(
       screen.getByText('Clear the chat screen? Your saved conversation stays in the history.'),
     ).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByText('Clear')));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('chat_screen.clear_dialog')).getByText('Clear')),
+    );
     expect(clear).toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('chat_screen.menu_button'));
-    await act(async () => fireEvent.press(await screen.findByTestId('chat_screen.menu_export')));
+    await chooseFromMenu('chat_screen.menu_button', 'chat_screen.menu_export');
     expect(Snackbars.current?.title).toBe('Export');
 
     const to = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-    fireEvent.press(screen.getByTestId('chat_screen.menu_button'));
-    await act(async () => fireEvent.press(await screen.findByTestId('chat_screen.menu_settings')));
+    await chooseFromMenu('chat_screen.menu_button', 'chat_screen.menu_settings');
     expect(to).toHaveBeenCalledWith('/chat-settings');
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DateTime } from '../../core/date_time';
 import { Nav } from '../../platform/navigation';
@@ -11,6 +11,7 @@ import {
   putLocaleController,
   renderInApp,
 } from '../../test_support/shell_test_support';
+import { chooseFromMenu } from '../../test_support/menu_test_support';
 import { nodeSqlOpener } from '../../../test/support/sql_database_node';
 import { ConversationHistoryScreen } from './conversation_history_screen';
 import { formatConversationTime } from './conversation_time';
@@ -45,9 +46,9 @@ describe('ConversationHistoryScreen', () => {
   it('signed out: empty state; clear all shows nothing; the new button reports the signed-out error', async () => {
     await open(null);
     expect(screen.getByText('No conversations yet')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('conversation_history_screen.menu_button'));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('conversation_history_screen.menu_clear_all')),
+    await chooseFromMenu(
+      'conversation_history_screen.menu_button',
+      'conversation_history_screen.menu_clear_all',
     );
     await act(async () =>
       fireEvent.press(screen.getByTestId('conversation_history_screen.clear_all_dialog.confirm')),
@@ -96,16 +97,17 @@ describe('ConversationHistoryScreen', () => {
     await act(async () => (list.props.refreshControl.props as { onRefresh: () => void }).onRefresh());
     await act(settle);
     expect(screen.getByTestId('conversation_history_screen.card_1')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('conversation_history_screen.card_0.menu'));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('conversation_history_screen.card_0.rename')),
+    await chooseFromMenu(
+      'conversation_history_screen.card_0.menu',
+      'conversation_history_screen.card_0.rename',
     );
+    const dialog = () => within(screen.getByTestId('conversation_history_screen.rename_dialog'));
     expect(screen.getByTestId('conversation_history_screen.rename_field').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('conversation_history_screen.rename_field'), '   ');
-    await act(async () => fireEvent.press(screen.getByText('Rename')));
+    await act(async () => fireEvent.press(dialog().getByText('Rename')));
     expect(screen.getByTestId('conversation_history_screen.rename_dialog')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('conversation_history_screen.rename_field'), '  Tomatoes  ');
-    await act(async () => fireEvent.press(screen.getByText('Rename')));
+    await act(async () => fireEvent.press(dialog().getByText('Rename')));
     await act(settle);
     expect(screen.queryByTestId('conversation_history_screen.rename_dialog')).toBeNull();
     expect(screen.getByText('Tomatoes')).toBeOnTheScreen();
@@ -122,9 +124,9 @@ describe('ConversationHistoryScreen', () => {
     await db.createConversation('user-1');
     renderInApp(<ConversationHistoryScreen />);
     await act(settle);
-    fireEvent.press(screen.getByTestId('conversation_history_screen.card_0.menu'));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('conversation_history_screen.card_0.delete')),
+    await chooseFromMenu(
+      'conversation_history_screen.card_0.menu',
+      'conversation_history_screen.card_0.delete',
     );
     await act(async () =>
       fireEvent.press(screen.getByTestId('conversation_history_screen.delete_dialog.confirm')),

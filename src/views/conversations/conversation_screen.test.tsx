@@ -115,11 +115,12 @@ describe('ConversationScreen sending', () => {
   it('sends a picture without scrolling or touching the field', async () => {
     await open([aMessage('first')]);
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const sending = jest.spyOn(controller, 'sendImageMessage');
     fireEvent.changeText(field(), 'half typed');
     await act(async () => {
       fireEvent.press(screen.getByTestId('conversation_screen.image_button'));
+      await sending.mock.results[0]?.value;
     });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(world.backend.callsOf('sendMessage')[0]?.[1]).toMatchObject({
       content: '',
       metadata: { image_url: 'http://127.0.0.1/uploads/picture.jpg' },

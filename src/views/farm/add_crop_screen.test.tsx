@@ -10,6 +10,7 @@ import {
   putLocaleController,
   renderInApp,
 } from '../../test_support/shell_test_support';
+import { chooseFromMenu } from '../../test_support/menu_test_support';
 import { AddCropScreen } from './add_crop_screen';
 
 const BUILT_AT = DateTime.local(2025, 5, 10, 14, 45, 30);
@@ -56,8 +57,7 @@ describe('AddCropScreen', () => {
   it('hands on trimmed texts with the build time and goes back at once', async () => {
     const { addCrop } = await renderForm();
     type({ name: '  Tomato ', variety: ' ', location: ' Field 1 ', notes: '' });
-    fireEvent.press(screen.getByTestId('add_crop.category'));
-    fireEvent.press(screen.getByTestId('add_crop.category_Herbs'));
+    await chooseFromMenu('add_crop.category', 'add_crop.category_Herbs');
     fireEvent.press(screen.getByTestId('add_crop.submit'));
     expect(addCrop).toHaveBeenCalledWith({
       name: 'Tomato',

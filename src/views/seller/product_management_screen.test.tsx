@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Nav } from '../../platform/navigation';
 import { renderScreen } from '../../test_support/account_test_support';
 import { setUpSeller, tearDownSeller, type SellerWorld } from '../../test_support/seller_test_support';
-import { ProductManagementScreen, confirmDelete, toggleActive } from './product_management_screen';
+import { chooseFromMenu } from '../../test_support/menu_test_support';
+import { ProductManagementScreen } from './product_management_screen';
 
 let world: SellerWorld;
 
@@ -18,11 +19,8 @@ describe('ProductManagementScreen menu', () => {
     await renderScreen(<ProductManagementScreen />);
   });
 
-  // The toolkit's menu mounts its items through a portal whose measuring never settles under
-  // jest on a loaded machine, so the actions are run as its items run them.
   it('toggles with only the opposite flag; the card changes with the reply', async () => {
-    const product = world.seller.products[0];
-    if (product) await act(async () => toggleActive(world.seller, product));
+    await chooseFromMenu('product_management.menu_prod-tomatoes', 'product_management.menu_toggle');
     expect(world.backend.callsOf('updateProduct')).toEqual([['prod-tomatoes', { is_active: false }]]);
     const chip = within(screen.getByTestId('product_management.visibility_prod-tomatoes'));
     expect(chip.getByText('Inactive')).toBeOnTheScreen();
@@ -32,8 +30,7 @@ describe('ProductManagementScreen menu', () => {
     ['cancel', []],
     ['confirm', [['prod-olive-oil']]],
   ])('a delete asks first; "%s" deletes %j', async (answer, deleted) => {
-    const product = world.seller.products[1];
-    if (product) await act(async () => void confirmDelete(world.seller, product));
+    await chooseFromMenu('product_management.menu_prod-olive-oil', 'product_management.menu_delete');
     await press(`product_management.delete_dialog.${answer}`);
     expect(world.backend.callsOf('deleteProduct')).toEqual(deleted);
     const card = screen.queryByTestId('product_management.card_prod-olive-oil');
