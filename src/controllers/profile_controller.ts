@@ -1,22 +1,21 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AppServices } from '../app_services';
-import { AppException, errorText, userMessage } from '../core/app_exception';
+import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { EnvConfig } from '../core/env_config';
-import { valueText } from '../data/api/api_client';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
-import type { UserModel } from '../models/user_model';
 import { tr, trParams } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { Preferences } from '../platform/stores/preferences';
 import { AppRoutes } from '../routes/app_routes';
-import type { ImagePickerService, PickedImage } from '../services/image_picker_service';
-import { isBlank } from '../utils/blank_text';
+import type { ImagePickerService } from '../services/image_picker_service';
 import { AuthController, AuthRules } from './auth_controller';
+import { EditProfileSession } from './edit_profile_session';
 import { APP_LANGUAGES, AppLanguage } from './locale_controller';
+import { SellerApplicationSession } from './seller_application_session';
 
 /** What the profile editor and the seller application need of the main backend. */
 export type ProfileBackend = Pick<TilloraRepository, 'uploadFile' | 'createBusiness' | 'updateUserProfile'>;
@@ -51,8 +50,6 @@ export interface NotificationSettingsChange {
 const NOTIFICATIONS_KEY = 'notifications_enabled';
 const PROMOTIONAL_EMAILS_KEY = 'promotional_emails_enabled';
 const ORDER_UPDATES_KEY = 'order_updates_enabled';
-
-const SUCCESS_GREEN = '#4CAF50';
 
 /**
  * The profile and settings screens' controller: the three notification switches (stored, read
@@ -302,177 +299,11 @@ export class ProfileController extends Controller {
   }
 }
 
-export interface EditProfileFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phoneNumber: string;
-  readonly bio: string;
-}
-
-/** The edit profile screen's texts are fixed English. */
-export const EditProfileRules = {
-  firstName: (value: string): string | null => (isBlank(value) ? 'Please enter your first name' : null),
-  lastName: (value: string): string | null => (isBlank(value) ? 'Please enter your last name' : null),
-};
-
-const PICK_OPTIONS = { quality: 0.85, maxWidth: 1024, maxHeight: 1024 } as const;
-
-/** One visit of the edit profile screen: the picked picture, the busy flag and the error text. */
-export class EditProfileSession {
-  isLoading = false;
-  errorMessage = '';
-  selectedImage: PickedImage | null = null;
-
-  constructor(
-    private readonly auth: AuthController,
-    private readonly imagePicker: ImagePickerService,
-    private readonly newRepository: () => ProfileBackend,
-  ) {
-    makeObservable(this, { isLoading: observable, errorMessage: observable, selectedImage: observableRef });
-  }
-
-  /** Picking uploads nothing: the picture is sent when saving. */
-  async pickImage(): Promise<void> {
-    try {
-      const picked = await this.imagePicker.pickFromGallery(PICK_OPTIONS);
-      if (picked) {
-        runInAction(() => {
-          this.selectedImage = picked;
-        });
-      }
-    } catch (error) {
-      debugLog(`Error picking image: ${errorText(error)}`);
-      Snackbars.show({ title: 'Error', message: 'Failed to pick image', position: 'bottom' });
-    }
-  }
-
-  /** Uploads a picked picture, then updates the user; on success it leaves the screen. */
-  async save(fields: EditProfileFields): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
-    try {
-      if (!this.auth.userModel) throw new AppException('You are not signed in. Please sign in again.');
-      const repository = this.newRepository();
-      let profileImageUrl: string | undefined;
-      const image = this.selectedImage;
-      if (image) {
-        debugLog('Uploading profile image...');
-        profileImageUrl = await repository.uploadFile({ uri: image.uri, name: image.name, type: image.type });
-        debugLog(`Image uploaded: ${profileImageUrl}`);
-      }
-      const published = await this.auth.updateProfile({
-        firstName: fields.firstName.trim(),
-        lastName: fields.lastName.trim(),
-        phoneNumber: fields.phoneNumber.trim(),
-        bio: fields.bio.trim(),
-        profileImageUrl,
-      });
-      // Signed out meanwhile: the login page is showing, nothing to confirm.
-      if (!published) return;
-      Snackbars.show({
-        title: 'Success',
-        message: 'Profile updated successfully',
-        position: 'bottom',
-        backgroundColor: SUCCESS_GREEN,
-        colorText: '#FFFFFF',
-      });
-      Nav.back();
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = userMessage(error);
-      });
-      debugLog(`Error saving profile: ${errorText(error)}`);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
-  }
-}
-
-export interface BusinessFields {
-  readonly name: string;
-  readonly description: string;
-  readonly address: string;
-  readonly phone: string;
-  readonly email: string;
-}
-
-export const MIN_BUSINESS_DESCRIPTION_LENGTH = 20;
-
-/** A text that shows nothing is missing; the length is that of the text as typed. */
-export const SellerApplicationRules = {
-  name: (value: string): string | null => (isBlank(value) ? 'become_seller_validation_business_name' : null),
-  description(value: string): string | null {
-    if (isBlank(value)) return 'become_seller_validation_business_description_required';
-    return value.length < MIN_BUSINESS_DESCRIPTION_LENGTH
-      ? 'become_seller_validation_business_description_length'
-      : null;
-  },
-  address: (value: string): string | null =>
-    isBlank(value) ? 'become_seller_validation_business_address' : null,
-  phone: (value: string): string | null =>
-    isBlank(value) ? 'become_seller_validation_business_phone' : null,
-  email(value: string): string | null {
-    if (isBlank(value)) return 'become_seller_validation_business_email_required';
-    return AuthRules.isEmail(value) ? null : 'become_seller_validation_business_email_invalid';
-  },
-};
-
-/** One visit of the become-seller screen. */
-export class SellerApplicationSession {
-  isLoading = false;
-  errorMessage = '';
-
-  constructor(
-    private readonly auth: AuthController,
-    private readonly newRepository: () => ProfileBackend,
-    private readonly businessRegistered: Set<string>,
-  ) {
-    makeObservable(this, { isLoading: observable, errorMessage: observable });
-  }
-
-  /**
-   * Registers the business (once per user), has the role changed on the backend, stores and
-   * publishes the user as a seller, then calls `onRegistered` (the screen's success dialog)
-   * without waiting for it.
-   */
-  async submit(fields: BusinessFields, onRegistered: () => void = () => undefined): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
-    try {
-      const user = this.auth.userModel;
-      if (!user) throw new AppException(tr('become_seller_error_not_signed_in'));
-      const repository = this.newRepository();
-      if (!this.businessRegistered.has(user.id)) {
-        const business = await repository.createBusiness({
-          business_name: fields.name.trim(),
-          business_description: fields.description.trim(),
-          business_address: fields.address.trim(),
-          business_phone: fields.phone.trim(),
-          business_email: fields.email.trim(),
-        });
-        this.businessRegistered.add(user.id);
-        debugLog(`Business created: ${valueText(business)}`);
-      }
-      await repository.updateUserProfile(user.id, { role: 'seller' });
-      const seller: UserModel = user.copyWith({ role: 'seller' });
-      await EnvConfig.saveSecure(EnvConfig.userDataKey, JSON.stringify(seller.toJson()));
-      this.auth.updateUserModel(seller);
-      onRegistered();
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = userMessage(error);
-      });
-      debugLog(`Error submitting seller application: ${errorText(error)}`);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
-  }
-}
+// The screens' sessions live beside the controller; their callers name them from here.
+export { EditProfileRules, EditProfileSession, type EditProfileFields } from './edit_profile_session';
+export {
+  MIN_BUSINESS_DESCRIPTION_LENGTH,
+  SellerApplicationRules,
+  SellerApplicationSession,
+  type BusinessFields,
+} from './seller_application_session';
