@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { AppServices } from '../app_services';
@@ -6,9 +5,6 @@ import { BrandColors } from '../core/constants';
 import { errorText, userMessage } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
-import type { JsonObject } from '../core/json_reader';
-import type { CropModel as BackendCrop } from '../data/models/crop_model';
-import type { ReminderModel as BackendReminder } from '../data/models/reminder_model';
 import type { TrashModel } from '../data/models/trash_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import { CropModel, ReminderModel } from '../models/farm_models';
@@ -17,6 +13,17 @@ import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { TabController } from '../utils/tab_controller';
 import { AuthController } from './auth_controller';
+import {
+  createdId,
+  defaultCropReminders,
+  defaultReminderBody,
+  farmCrop,
+  farmReminder,
+  localIso,
+  newCropBody,
+  newFarmCrop,
+  type NewCrop,
+} from './farm_records';
 
 /** The backend calls the farm makes; the real repository in the app, a fake in tests. */
 export type FarmBackend = Pick<
@@ -36,84 +43,7 @@ export interface FarmControllerOptions {
   readonly auth?: AuthController;
 }
 
-export interface NewCrop {
-  readonly name: string;
-  readonly variety: string;
-  readonly category: string;
-  readonly location: string;
-  readonly notes: string;
-  readonly plantingDate: DateTime;
-}
-
 const FARM_TABS = 3;
-
-const DEFAULT_REMINDERS = [
-  {
-    title: (name: string) => `Water ${name}`,
-    description: 'Check soil moisture and water if needed',
-    firstDueDays: 1,
-    recurringDays: 2,
-  },
-  {
-    title: (name: string) => `Fertilize ${name}`,
-    description: 'Apply organic fertilizer to promote healthy growth',
-    firstDueDays: 14,
-    recurringDays: 14,
-  },
-  {
-    title: (name: string) => `Check ${name} for pests`,
-    description: 'Inspect leaves and stems for signs of pests or diseases',
-    firstDueDays: 7,
-    recurringDays: 7,
-  },
-] as const;
-
-/** The backend's id for a record made on the device, or a fresh one when the reply has none. */
-function createdId(replyId: string): string {
-  return replyId.trim() !== '' ? replyId : randomUUID();
-}
-
-/** A loaded crop as the farm lists it: every crop starts as planted, the AI fields stay behind. */
-export function farmCrop(crop: BackendCrop): CropModel {
-  return new CropModel({
-    id: crop.id,
-    userId: crop.userId,
-    name: crop.name,
-    variety: crop.variety ?? '',
-    category: crop.category ?? '',
-    plantedDate: crop.plantedDate,
-    expectedHarvestDate: crop.expectedHarvestDate,
-    status: 'planted',
-    imageUrl: crop.imageUrl,
-    notes: crop.notes,
-    area: crop.area,
-    location: crop.location,
-    careReminders: [],
-    createdAt: crop.createdAt,
-    updatedAt: crop.updatedAt,
-  });
-}
-
-export function farmReminder(reminder: BackendReminder): ReminderModel {
-  return new ReminderModel({
-    id: reminder.id,
-    userId: reminder.userId,
-    title: reminder.title,
-    description: reminder.description ?? '',
-    scheduledDate: reminder.scheduledDate,
-    type: reminder.type,
-    isCompleted: reminder.isCompleted,
-    isRecurring: reminder.isRecurring,
-    recurringDays: reminder.recurringDays,
-    createdAt: reminder.createdAt,
-    updatedAt: reminder.updatedAt,
-  });
-}
-
-/** Local time without a zone suffix, as the backend reads it. */
-function localIso(value: DateTime): string {
-  return value.toLocal().toIso8601String();
-}
 
 /**
  * The signed-in user's farm: crops, waste items and the backend's farm reminders, the farm
@@ -243,33 +173,9 @@ export class FarmController extends Controller {
       this.errorMessage = '';
     });
     try {
-      const reply = await this.repository.createCrop({
-        name: fields.name,
-        variety: fields.variety,
-        category: fields.category,
-        planting_date: localIso(fields.plantingDate),
-        expected_harvest: null,
-        image_url: null,
-        notes: fields.notes,
-        area: null,
-        location: fields.location,
-      });
+      const reply = await this.repository.createCrop(newCropBody(fields));
       if (generation !== this._generation) return;
-      const now = DateTime.now();
-      const crop = new CropModel({
-        id: createdId(reply.id),
-        userId: user.id,
-        name: fields.name,
-        variety: fields.variety,
-        category: fields.category,
-        plantedDate: fields.plantingDate,
-        status: 'planted',
-        notes: fields.notes,
-        location: fields.location,
-        careReminders: [],
-        createdAt: now,
-        updatedAt: now,
-      });
+      const crop = newFarmCrop(fields, createdId(reply.id), user.id, DateTime.now());
       runInAction(() => {
         this.crops = [crop, ...this.crops];
       });
@@ -402,34 +308,9 @@ export class FarmController extends Controller {
   }
 
   private async _createDefaultCropReminders(crop: CropModel, generation: number): Promise<void> {
-    const now = DateTime.now();
-    const reminders = DEFAULT_REMINDERS.map(
-      (template) =>
-        new ReminderModel({
-          id: '',
-          userId: crop.userId,
-          title: template.title(crop.name),
-          description: template.description,
-          scheduledDate: now.addDays(template.firstDueDays),
-          type: 'crop',
-          relatedId: crop.id,
-          isCompleted: false,
-          isRecurring: true,
-          recurringDays: template.recurringDays,
-          createdAt: now,
-          updatedAt: now,
-        }),
-    );
+    const reminders = defaultCropReminders(crop, DateTime.now());
     for (const reminder of reminders) {
-      const body: JsonObject = {
-        title: reminder.title,
-        description: reminder.description,
-        scheduled_date: localIso(reminder.scheduledDate),
-        type: reminder.type,
-        is_recurring: true,
-        recurring_days: reminder.recurringDays ?? null,
-      };
-      const reply = await this.repository.createReminder(body);
+      const reply = await this.repository.createReminder(defaultReminderBody(reminder));
       if (generation !== this._generation) return;
       const saved = new ReminderModel({ ...reminder, id: createdId(reply.id) });
       runInAction(() => {
@@ -479,3 +360,6 @@ export class FarmController extends Controller {
     }
   }
 }
+
+// The farm's records are named from here by its screens and the scanner.
+export { farmCrop, farmReminder, type NewCrop } from './farm_records';
