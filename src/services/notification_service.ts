@@ -2,15 +2,28 @@ import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
 import { AppServices } from '../app_services';
-import { AppException, errorText } from '../core/app_exception';
+import { errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
-import { JsonReadError, asObject, decodeJson, type JsonObject } from '../core/json_reader';
+import { JsonReadError, type JsonObject } from '../core/json_reader';
 import { CareReminderNotification, type RepeatInterval } from '../models/notification_model';
 import { PreferenceTypeError, Preferences } from '../platform/stores/preferences';
+import {
+  BUTTONS,
+  CARE_CATEGORY,
+  CHANNELS,
+  CareRemindersClearedError,
+  Turn,
+  _generateId,
+  careRequest,
+  decodedEntry,
+  reminderIdOf,
+  requestIdentifier,
+  slotOf,
+  text,
+} from './care_reminder_requests';
 import { LATE_GRACE_MS, keptWindow, upcomingFirings } from './care_reminder_schedule';
 import type {
-  NotificationChannelSpec,
   NotificationFacility,
   NotificationRequest,
   NotificationResponse,
@@ -18,82 +31,8 @@ import type {
 } from './notification_facility';
 
 export const CARE_REMINDERS_KEY = 'care_reminders';
-export const CARE_CATEGORY = 'care_reminder';
 
-const CHANNELS: readonly NotificationChannelSpec[] = [
-  {
-    id: 'care_reminders',
-    name: 'Care Reminders',
-    description: 'Reminders for plant and animal care',
-    importance: 'high',
-    lightColor: '#4CAF50',
-    vibrationAndSound: true,
-  },
-  {
-    id: 'general_notifications',
-    name: 'General Notifications',
-    description: 'General app notifications',
-    importance: 'default',
-    lightColor: '#2196F3',
-    vibrationAndSound: false,
-  },
-];
-const BUTTONS = [
-  { identifier: 'snooze', title: 'Snooze 1h' },
-  { identifier: 'done', title: 'Mark Done' },
-] as const;
-const ACCENT = '#4CAF50';
 const SNOOZE_MS = 3_600_000;
-const PREFIX = 'care:';
-
-/** "care:<reminder id>:<fire time in ms>" or "care:<reminder id>:snooze". */
-export function requestIdentifier(reminderId: string, slot: number | 'snooze'): string {
-  return `${PREFIX}${reminderId}:${slot}`;
-}
-
-function reminderIdOf(identifier: string): string | undefined {
-  if (!identifier.startsWith(PREFIX)) return undefined;
-  const end = identifier.lastIndexOf(':');
-  return end > PREFIX.length ? identifier.slice(PREFIX.length, end) : undefined;
-}
-
-/** The fire time (ms) of one of our series requests; undefined for a snooze or anything else. */
-function slotOf(identifier: string): number | undefined {
-  const slot = identifier.slice(identifier.lastIndexOf(':') + 1);
-  return /^\d+$/.test(slot) ? Number(slot) : undefined;
-}
-
-/** A change queued before the preferences were cleared: nothing of it is written. */
-export class CareRemindersClearedError extends AppException {
-  constructor() {
-    super('The care reminders were cleared meanwhile');
-    this.name = 'CareRemindersClearedError';
-  }
-}
-
-/** One queued change, tied to the preferences as they were when it was queued. */
-class Turn {
-  private readonly clears = Preferences.clearCount;
-
-  get stale(): boolean {
-    return Preferences.clearCount !== this.clears;
-  }
-
-  /** Before every write: a signed-out user's reminder must not come back for the next one. */
-  ensureCurrent(): void {
-    if (this.stale) throw new CareRemindersClearedError();
-  }
-}
-
-/** A short number for log lines: FNV-1a over the UTF-16 units, as a signed 32-bit value, |h| % 100000. */
-export function _generateId(reminderId: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < reminderId.length; i += 1) {
-    hash ^= reminderId.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return Math.abs(hash | 0) % 100000;
-}
 
 export interface ScheduleCareReminderArgs {
   readonly careType: string;
@@ -118,20 +57,6 @@ function appStateForeground(fn: () => void): () => void {
     if (state === 'active') fn();
   });
   return () => subscription.remove();
-}
-
-/** One stored element as an object, or why it is none. */
-function decodedEntry(entry: string, index: number): JsonObject | JsonReadError {
-  try {
-    return asObject(decodeJson(entry), `care reminder ${index}`);
-  } catch (error) {
-    return error instanceof JsonReadError ? error : new JsonReadError(String(error));
-  }
-}
-
-function text(payload: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const value = payload[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 /**
@@ -363,29 +288,6 @@ export class NotificationService {
     return active;
   }
 
-  private requestFor(
-    reminder: CareReminderNotification,
-    at: number,
-    identifier: string,
-  ): NotificationRequest {
-    return {
-      identifier,
-      channelId: 'care_reminders',
-      title: `${reminder.emoji} Care Reminder: ${reminder.name}`,
-      body: `Time to ${reminder.careType.replaceAll('_', ' ')} your ${reminder.type}\n${reminder.instructions}`,
-      data: {
-        reminder_id: reminder.id,
-        name: reminder.name,
-        type: reminder.type,
-        care_type: reminder.careType,
-        instructions: reminder.instructions,
-      },
-      categoryIdentifier: CARE_CATEGORY,
-      date: at,
-      color: ACCENT,
-    };
-  }
-
   private async scheduleRequest(
     turn: Turn,
     reminder: CareReminderNotification,
@@ -393,7 +295,7 @@ export class NotificationService {
     identifier: string,
   ): Promise<void> {
     turn.ensureCurrent();
-    await this.facility.schedule(this.requestFor(reminder, at, identifier));
+    await this.facility.schedule(careRequest(reminder, at, identifier));
     debugLog(`Notification created: ${_generateId(reminder.id)}`);
   }
 
@@ -462,3 +364,11 @@ export class NotificationService {
     }
   }
 }
+
+// Callers name the requests' pieces from here.
+export {
+  CARE_CATEGORY,
+  CareRemindersClearedError,
+  _generateId,
+  requestIdentifier,
+} from './care_reminder_requests';
