@@ -12,17 +12,20 @@ const root = path.resolve(__dirname, '..');
 const stubs: Record<string, unknown> = {
   'react-native': { Platform: { OS: 'node' }, AppState: { addEventListener: () => ({ remove() {} }) } },
   'expo-crypto': { randomUUID: () => globalThis.crypto.randomUUID() },
-  'expo-notifications': {},
   'expo-task-manager': { defineTask: () => undefined },
   '@react-native-async-storage/async-storage': {},
 };
+// The other device modules (reached through the app's wiring) load as empty ones.
+const stubFor = (request: string): unknown =>
+  request in stubs ? stubs[request] : /^expo-[a-z-]+$/.test(request) ? {} : undefined;
 type Resolver = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolver; _cache: Record<string, unknown> };
 const resolve = loader._resolveFilename;
 loader._resolveFilename = (request, ...rest) => {
-  if (request in stubs) {
+  const stub = stubFor(request);
+  if (stub !== undefined) {
     const id = `${root}/.bench-stub/${request}`;
-    loader._cache[id] ??= { id, filename: id, loaded: true, exports: stubs[request] };
+    loader._cache[id] ??= { id, filename: id, loaded: true, exports: stub };
     return id;
   }
   return resolve(request, ...rest);
