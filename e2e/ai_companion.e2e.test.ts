@@ -18,7 +18,9 @@ describe('the voice companion in the browser', () => {
       await page.getByLabel('play').waitFor();
       await byTestId(page, 'ai_buddy_pause_button').click();
       await byTestId(page, 'ai_buddy_screen.complete_badge').waitFor({ timeout: 15_000 });
-      await page.getByText(/About "how do I water tomatoes"/).waitFor();
+      await byTestId(page, 'ai_buddy_screen.answer_text')
+        .getByText(/About "how do I water tomatoes"/)
+        .waitFor();
       await app.screenshot(`ai_buddy_after_${locale}`);
 
       await byTestId(page, 'ai_buddy_screen.settings').click();

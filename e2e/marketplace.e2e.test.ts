@@ -141,7 +141,7 @@ describe('the marketplace in the browser', () => {
       await byTestId(page, 'product_details.back').click();
 
       await byTestId(page, 'marketplace_screen.cart_button').click();
-      await byTestId(page, 'cart_screen.total').getByText('85.50 DZD').waitFor();
+      await byTestId(page, 'cart_screen.total').getByText('85.50 د.ج').waitFor();
       await waitForNoNotice(page);
       await app.screenshot('marketplace_cart_ar');
       await byTestId(page, 'cart_screen.checkout').click();
