@@ -42,9 +42,8 @@ function layerRules() {
     group: ['**/data/api/*'],
     message: 'Device services speak no HTTP; HTTP clients live in src/data/api.',
   };
-  const ADAPTERS = 'src/services/*_expo.ts*';
   return [
-    rule(['src/**/*.ts', 'src/**/*.tsx'], [], { ignores: ['src/app_services.ts', ADAPTERS] }),
+    rule(['src/**/*.ts', 'src/**/*.tsx'], [], { ignores: ['src/app_services.ts'] }),
     rule(['src/app_services.ts'], [], { expo: true }),
     rule(
       ['src/views/**', 'src/widgets/**'],
@@ -74,9 +73,7 @@ function layerRules() {
       ['src/core/**', 'src/utils/**', 'src/models/**', 'src/data/models/**'],
       [{ group: ABOVE_CORE, message: 'Core, helpers and records import nothing above them.' }],
     ),
-    rule(['src/services/**'], [NO_HTTP], { ignores: [ADAPTERS] }),
-    // Adapters may share a piece of their platform code (the JPEG re-encoding).
-    rule([ADAPTERS], [NO_HTTP], { expo: true }),
+    rule(['src/services/**'], [NO_HTTP]),
   ];
 }
 

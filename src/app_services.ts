@@ -19,7 +19,7 @@ import { createAudioPlayerService } from './services/audio_player_service_expo';
 import type { CameraService } from './services/camera_service';
 import { createCameraService } from './services/camera_service_expo';
 import type { ImagePickerService } from './services/image_picker_service';
-import { ExpoImagePickerService } from './services/image_picker_service_expo';
+import { ExpoImagePickerService, reencodeAsJpeg } from './services/image_picker_service_expo';
 import type { LocationService } from './services/location_service';
 import { createLocationService } from './services/location_service_expo';
 import type { NotificationFacility } from './services/notification_facility';
@@ -67,7 +67,7 @@ const BUILDERS: Builders = {
   imagePicker: () => new ExpoImagePickerService(),
   location: () => createLocationService(),
   notifications: () => createNotificationFacility(),
-  newCamera: () => createCameraService,
+  newCamera: () => () => createCameraService(reencodeAsJpeg),
   newAudioPlayer: () => createAudioPlayerService,
   newSpeechRecognition: () => () => new ExpoSpeechRecognitionService(),
   openSqlDatabase: () => openDeviceSqlDatabase,

@@ -18,7 +18,7 @@ const CASES: readonly (readonly [string, string, boolean])[] = [
   ['src/controllers/x.ts', '../app_services', false],
   ['src/app_services.ts', './services/camera_service_expo', false],
   ['src/services/x_expo.test.ts', './x_expo', false],
-  ['src/services/camera_service_expo.tsx', './image_picker_service_expo', false],
+  ['src/services/camera_service_expo.tsx', './image_picker_service_expo', true],
   ['src/services/camera_service.ts', './camera_service_expo', true],
   ['src/core/x.ts', './json_reader', false],
 ];

@@ -11,6 +11,7 @@ import {
 import { CameraPreview, highResolutionSize, type CameraHandle } from './camera_service';
 import { ExpoCameraService } from './camera_service_expo';
 import { MemoryCameraService } from './camera_service_memory';
+import { reencodeAsJpeg } from './image_picker_service_expo';
 
 const { mockCameraRef } = jest.requireMock<{
   mockCameraRef: { takePictureAsync: jest.Mock; getAvailablePictureSizesAsync: jest.Mock };
@@ -36,7 +37,7 @@ describe('highResolutionSize', () => {
 });
 
 describe('ExpoCameraService', () => {
-  const service = new ExpoCameraService();
+  const service = new ExpoCameraService(reencodeAsJpeg);
 
   it.each([
     [{ status: 'granted', granted: true }, 'granted'],

@@ -16,7 +16,7 @@ import {
   type KeptPhoto,
 } from './camera_service';
 import { MemoryCameraService } from './camera_service_memory';
-import { reencodeAsJpeg } from './image_picker_service_expo';
+import type { JpegEncoder } from './image_picker_service';
 
 function permissionOf(response: PermissionResponse): CameraPermission {
   if (response.granted) return 'granted';
@@ -160,6 +160,9 @@ function ExpoCameraMount({
 }
 
 export class ExpoCameraService implements CameraService {
+  /** `reencode`: the picked pictures' JPEG re-encoding, which camera photos go through too. */
+  constructor(private readonly reencode: JpegEncoder) {}
+
   async permissionStatus(): Promise<CameraPermission> {
     return permissionOf(await Camera.getCameraPermissionsAsync());
   }
@@ -179,7 +182,7 @@ export class ExpoCameraService implements CameraService {
   /** A fresh JPEG of the picture, so the camera's metadata never leaves with an upload. */
   async keepInTemp(picture: CapturedPicture, name: string): Promise<KeptPhoto> {
     try {
-      const encoded = new File((await reencodeAsJpeg(picture, CAMERA_JPEG)).uri);
+      const encoded = new File((await this.reencode(picture, CAMERA_JPEG)).uri);
       const target = new File(Paths.cache, name);
       if (target.exists) target.delete();
       await encoded.copy(target);
@@ -210,7 +213,7 @@ function deleteQuietly(file: File): void {
  * The camera of this platform. The web build runs on the memory camera: expo-camera there needs
  * getUserMedia, which a browser without a device refuses.
  */
-export function createCameraService(): CameraService {
+export function createCameraService(reencode: JpegEncoder): CameraService {
   if (Platform.OS === 'web') return new MemoryCameraService();
-  return new ExpoCameraService();
+  return new ExpoCameraService(reencode);
 }

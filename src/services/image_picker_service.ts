@@ -43,3 +43,9 @@ export function fitWithin(
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
+
+/** Writes a fresh JPEG of a picture within the size and quality asked, so no metadata is kept. */
+export type JpegEncoder = (
+  picture: { readonly uri: string; readonly width: number; readonly height: number },
+  options: PickImageOptions,
+) => Promise<{ uri: string; width: number; height: number }>;

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import {
   fitWithin,
   type ImagePickerService,
+  type JpegEncoder,
   type PickImageOptions,
   type PickManyOptions,
   type PickedImage,
@@ -25,17 +26,14 @@ function jpegName(asset: ImagePicker.ImagePickerAsset, savedUri: string): string
  * Drawing keeps the pixels only, so the metadata of the original file (its location, its camera)
  * stays behind. The camera's photos go through it too.
  */
-export async function reencodeAsJpeg(
-  picture: { readonly uri: string; readonly width: number; readonly height: number },
-  options: PickImageOptions,
-): Promise<{ uri: string; width: number; height: number }> {
+export const reencodeAsJpeg: JpegEncoder = async (picture, options) => {
   const size = fitWithin(picture.width, picture.height, options.maxWidth, options.maxHeight);
   const context = ImageManipulator.manipulate(picture.uri);
   if (size.width !== picture.width || size.height !== picture.height) context.resize(size);
   const rendered = await context.renderAsync();
   const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
   return { uri: saved.uri, width: saved.width, height: saved.height };
-}
+};
 
 async function reencode(
   asset: ImagePicker.ImagePickerAsset,
