@@ -8,9 +8,11 @@ import type { UploadFile } from '../data/api/multipart_form';
 import { ConversationModel, type MessageModel } from '../data/models/conversation_model';
 import { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { UserModel } from '../models/user_model';
-import { Snackbars } from '../platform/overlay/snackbars';
+import { Nav, routeName } from '../platform/navigation';
+import { Snackbars, type SnackbarRequest } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import type { ImagePickerService } from '../services/image_picker_service';
+import { AppRoutes } from '../routes/app_routes';
 import { isBlank } from '../utils/blank_text';
 import { AuthController } from './auth_controller';
 
@@ -354,6 +356,23 @@ export class ConversationsController extends Controller {
     if (conversation === null) return null;
     this.selectConversation(conversation);
     return { conversation, otherUser: await this.getOtherUser(conversation) };
+  }
+
+  /**
+   * Opens the conversation with this user on its page, the loaded one else a new one. A failed
+   * creation has already said so; a failure after it is logged and gets the caller's notice.
+   */
+  async showConversationWith(otherUserId: string, failureNotice: SnackbarRequest): Promise<void> {
+    try {
+      const opened = await this.openConversationWith(otherUserId);
+      if (opened === null) return;
+      void Nav.toNamed(routeName(AppRoutes.conversation, { id: opened.conversation.id }), {
+        arguments: { otherUser: opened.otherUser },
+      });
+    } catch (error) {
+      debugLog(`Error creating conversation: ${errorText(error)}`);
+      Snackbars.show(failureNotice);
+    }
   }
 
   private _begin(what: 'loading' | 'sending'): void {

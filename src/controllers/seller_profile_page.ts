@@ -5,9 +5,8 @@ import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import type { TilloraRepository } from '../data/repositories/tillora_repository';
 import type { SellerInfoModel } from '../models/seller_info_model';
-import { Nav, routeName } from '../platform/navigation';
+import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
-import { AppRoutes } from '../routes/app_routes';
 import { ConversationsController } from './conversations_controller';
 
 export type SellerInfoSource = Pick<TilloraRepository, 'getSellerInfo'>;
@@ -52,22 +51,13 @@ export class SellerProfilePage {
     }
   }
 
-  async messageSeller(sellerId: string): Promise<void> {
-    try {
-      const opened = await ConversationsController.findOrRegister().openConversationWith(sellerId);
-      if (opened === null) return;
-      void Nav.toNamed(routeName(AppRoutes.conversation, { id: opened.conversation.id }), {
-        arguments: { otherUser: opened.otherUser },
-      });
-    } catch (error) {
-      debugLog(`Error creating conversation: ${errorText(error)}`);
-      Snackbars.show({
-        title: 'Error',
-        message: SELLER_PROFILE_TEXTS.conversationFailed,
-        position: 'bottom',
-        backgroundColor: '#F44336',
-        colorText: '#FFFFFF',
-      });
-    }
+  messageSeller(sellerId: string): Promise<void> {
+    return ConversationsController.findOrRegister().showConversationWith(sellerId, {
+      title: 'Error',
+      message: SELLER_PROFILE_TEXTS.conversationFailed,
+      position: 'bottom',
+      backgroundColor: '#F44336',
+      colorText: '#FFFFFF',
+    });
   }
 }
