@@ -2,7 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { solidPng } from '../test/contract_server/media';
 import { SEED } from '../test/contract_server/seed';
-import { byTestId, rootDirection, setUpHarness, signIn, type AppPage, type OpenOptions } from './harness';
+import {
+  byTestId,
+  rootDirection,
+  setUpHarness,
+  signIn,
+  waitForStill,
+  type AppPage,
+  type OpenOptions,
+} from './harness';
 
 const harness = setUpHarness({ reset: true });
 
@@ -130,12 +138,13 @@ describe('the seller area in the browser', () => {
       await byTestId(page, 'seller_dashboard_tab_screen.tabs.tab_1').click();
       const list = byTestId(page, 'product_management.list');
       await byTestId(page, `product_management.card_${SEED.productIds[0]}`).waitFor();
-      // The list comes out at its end and is put back once it has a size; wait for that.
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="product_management.list"]')?.scrollTop === 0,
-        undefined,
-        { timeout: 5_000 },
-      );
+      // A menu mounted closed would hand the focus to its anchor, scrolling the list to its last row.
+      await waitForStill(byTestId(page, `product_management.card_${SEED.productIds[0]}`));
+      const top = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="product_management.list"]');
+        return { scrollTop: list?.scrollTop, focusInList: list?.contains(document.activeElement) ?? false };
+      });
+      expect(top).toEqual({ scrollTop: 0, focusInList: false });
 
       await list.hover();
       await page.mouse.wheel(0, 5_000);

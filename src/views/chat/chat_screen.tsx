@@ -13,6 +13,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { Responsive } from '../../utils/responsive';
+import { LazyMenu } from '../../widgets/lazy_menu';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
 import { backIcon, isRtlLayout } from '../../widgets/layout_direction';
 import { useNativeDriver } from '../../widgets/motion';
@@ -119,16 +120,8 @@ const ChatAppBar = observer(function ChatAppBar({
 }): ReactElement {
   const colors = shownTheme().colors;
   const [menuOpen, setMenuOpen] = useState(false);
-  const [menuUsed, setMenuUsed] = useState(false);
   const menuButton = (
-    <IconButton
-      testID="chat_screen.menu_button"
-      icon="dots-vertical"
-      onPress={() => {
-        setMenuUsed(true);
-        setMenuOpen(true);
-      }}
-    />
+    <IconButton testID="chat_screen.menu_button" icon="dots-vertical" onPress={() => setMenuOpen(true)} />
   );
   const [canGoBack] = useState(() => Nav.stack.length > 1);
   return (
@@ -166,27 +159,21 @@ const ChatAppBar = observer(function ChatAppBar({
         accessibilityLabel={tr('chat_ai_buddy_tooltip')}
         onPress={() => void Nav.toNamed(AppRoutes.aiBuddy)}
       />
-      {/* On the web, a Menu mounted closed hands the focus to its anchor a moment later, taking
-          it from the text field; so it mounts on the first opening. */}
-      {menuUsed ? (
-        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-          {MENU_ITEMS.map((item) => (
-            <Menu.Item
-              key={item.value}
-              testID={`chat_screen.menu_${item.value}`}
-              leadingIcon={item.icon}
-              title={tr(item.key)}
-              style={styles.menuItem}
-              onPress={() => {
-                setMenuOpen(false);
-                handleMenuAction(controller, item.value);
-              }}
-            />
-          ))}
-        </Menu>
-      ) : (
-        menuButton
-      )}
+      <LazyMenu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+        {MENU_ITEMS.map((item) => (
+          <Menu.Item
+            key={item.value}
+            testID={`chat_screen.menu_${item.value}`}
+            leadingIcon={item.icon}
+            title={tr(item.key)}
+            style={styles.menuItem}
+            onPress={() => {
+              setMenuOpen(false);
+              handleMenuAction(controller, item.value);
+            }}
+          />
+        ))}
+      </LazyMenu>
     </View>
   );
 });

@@ -12,6 +12,7 @@ import { tr, trParams } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { SqlRow } from '../../services/sql_database';
+import { LazyMenu } from '../../widgets/lazy_menu';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
 import { backIcon, isolated, isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { shownTheme } from './chat_theme';
@@ -100,7 +101,7 @@ function ConversationCard({
             <Text style={styles.count}>{trParams('message_count', { count: String(count) })}</Text>
           </View>
         </View>
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -121,7 +122,7 @@ function ConversationCard({
             title={tr('delete_button')}
             onPress={() => choose('delete')}
           />
-        </Menu>
+        </LazyMenu>
       </View>
     </Pressable>
   );
@@ -212,7 +213,7 @@ export const ConversationHistoryScreen = observer(function ConversationHistorySc
           icon="magnify"
           onPress={() => void showSearchDialog()}
         />
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -231,7 +232,7 @@ export const ConversationHistoryScreen = observer(function ConversationHistorySc
             title={tr('clear_all_button')}
             onPress={() => void clearAll()}
           />
-        </Menu>
+        </LazyMenu>
       </View>
       <View style={styles.body}>{body}</View>
       <FAB

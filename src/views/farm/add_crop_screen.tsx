@@ -13,6 +13,7 @@ import { Snackbars } from '../../platform/overlay/snackbars';
 import { Registry } from '../../platform/registry';
 import { AppFonts } from '../../theme/app_theme';
 import { isBlank } from '../../utils/blank_text';
+import { LazyMenu } from '../../widgets/lazy_menu';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
@@ -108,7 +109,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
           rtl={rtl}
         />
         <AppText style={styles.heading}>{tr('category_label')}</AppText>
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -134,7 +135,7 @@ export const AddCropScreen = observer(function AddCropScreen() {
               }}
             />
           ))}
-        </Menu>
+        </LazyMenu>
         <AppText style={styles.heading}>{tr('planting_date_label')}</AppText>
         <Pressable
           testID="add_crop.date"

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Menu, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { Registry } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
 import { CurrencyFormatter } from '../../utils/currency_formatter';
+import { LazyMenu } from '../../widgets/lazy_menu';
 import { AppText } from '../../widgets/app_text';
 import { isolated } from '../../widgets/layout_direction';
 import { ProductThumb, confirm } from './seller_parts';
@@ -95,7 +96,7 @@ const ProductRow = observer(function ProductRow({
             />
           </View>
         </View>
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -126,7 +127,7 @@ const ProductRow = observer(function ProductRow({
             titleStyle={{ color: RED }}
             onPress={choose(() => void confirmDelete(seller, product))}
           />
-        </Menu>
+        </LazyMenu>
       </Pressable>
     </Card>
   );
@@ -144,8 +145,6 @@ export const ProductManagementScreen = observer(function ProductManagementScreen
   const seller = Registry.find(SellerController);
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlatList<ProductModel>>(null);
-  const shown = useRef(false);
 
   if (seller.isLoading && seller.products.length === 0) {
     return (
@@ -186,15 +185,7 @@ export const ProductManagementScreen = observer(function ProductManagementScreen
       testID="product_management.list"
       data={seller.products}
       keyExtractor={(product) => product.id}
-      ref={list}
       contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}
-      onLayout={(event) => {
-        // Built inside a hidden tab, the web list can come out scrolled to its end; the first
-        // time it has a size, it starts at the newest product at the top.
-        if (shown.current || event.nativeEvent.layout.height === 0) return;
-        shown.current = true;
-        list.current?.scrollToOffset({ offset: 0, animated: false });
-      }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       renderItem={({ item }) => <ProductRow product={item} seller={seller} />}
     />
