@@ -87,14 +87,17 @@ describe('canned answers and suggestions by keyword group', () => {
 });
 
 describe('sending', () => {
-  it('a blank text appends nothing, asks nothing and leaves the typing flag', async () => {
-    const c = await chat();
-    const before = c.messages.length;
-    await c.sendMessage('   ');
-    expect(c.messages.length).toBe(before);
-    expect(ai.asked).toEqual([]);
-    expect(c.isTyping).toBe(false);
-  });
+  it.each(['   ', '\u200f\u202e \u200b'])(
+    'a blank text %j appends nothing, asks nothing and leaves the typing flag',
+    async (blank) => {
+      const c = await chat();
+      const before = c.messages.length;
+      await c.sendMessage(blank);
+      expect(c.messages.length).toBe(before);
+      expect(ai.asked).toEqual([]);
+      expect(c.isTyping).toBe(false);
+    },
+  );
 
   it('a send during the start-up waits for it, so its line stays and its copies go to the settled conversation', async () => {
     store.listGate = gate();

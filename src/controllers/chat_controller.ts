@@ -11,6 +11,7 @@ import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { delay } from '../platform/timers';
 import { FocusHandle, ScrollHandle, TextFieldController } from '../utils/input_handles';
+import { isBlank } from '../utils/blank_text';
 import { AuthController } from './auth_controller';
 import {
   answerFor,
@@ -89,7 +90,7 @@ export class ChatController extends Controller {
   }
 
   get isMessageEmpty(): boolean {
-    return this.messageText.trim() === '';
+    return isBlank(this.messageText);
   }
 
   override onInit(): void {
@@ -230,8 +231,8 @@ export class ChatController extends Controller {
   // ---- sending ----
 
   async sendMessage(text: string): Promise<void> {
+    if (isBlank(text)) return;
     const trimmed = text.trim();
-    if (trimmed === '') return;
     this.messageController.clear();
     let counted = false;
     try {

@@ -460,14 +460,17 @@ describe('ManualLocationForm', () => {
     expect(applied).not.toHaveBeenCalled();
   });
 
-  it('uses typed coordinates under the custom label', async () => {
-    const { manual, applied } = await form();
-    manual.setCity('   ');
-    manual.setLatitude('36.75');
-    manual.setLongitude('3.05');
-    expect(await manual.confirm()).toBe(true);
-    expect(applied).toHaveBeenCalledWith('Custom Location', 36.75, 3.05);
-  });
+  it.each(['   ', '\u200f\u2066\u2069'])(
+    'uses typed coordinates under the custom label when the city is %j',
+    async (city) => {
+      const { manual, applied } = await form();
+      manual.setCity(city);
+      manual.setLatitude('36.75');
+      manual.setLongitude('3.05');
+      expect(await manual.confirm()).toBe(true);
+      expect(applied).toHaveBeenCalledWith('Custom Location', 36.75, 3.05);
+    },
+  );
 
   it.each([
     ['letters', 'abc', '3', null],

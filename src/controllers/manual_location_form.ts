@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { tr } from '../platform/i18n';
+import { isBlank } from '../utils/blank_text';
 import type { LocationController } from './location_controller';
 
 export type CoordinateEntry =
@@ -69,8 +70,7 @@ export class ManualLocationForm {
   /** True when a location was handed to the controller and the dialog may close. */
   async confirm(): Promise<boolean> {
     if (this.isBusy) return false;
-    const city = this.city.trim();
-    if (city !== '') return this._confirmCity(city);
+    if (!isBlank(this.city)) return this._confirmCity(this.city.trim());
     const entry = readCoordinates(this.latitude, this.longitude);
     if (entry.kind === 'incomplete') return false;
     if (entry.kind === 'outOfRange') {
