@@ -8,7 +8,7 @@ import { Controller, Registry } from '../platform/registry';
 import type { AudioPlayerService } from '../services/audio_player_service';
 import type { SpeechRecognitionService } from '../services/speech_recognition_service';
 import { AuthController } from './auth_controller';
-import { localDateText, readConversationId, type ChatStore } from './chat_controller';
+import { copyToChatStore, localDateText, readConversationId, type ChatStore } from './chat_controller';
 
 export const AiBuddyState = {
   idle: 'idle',
@@ -141,14 +141,12 @@ export abstract class AiBuddySession extends Controller {
     }
   }
 
-  protected async _store(isUser: boolean, message: string, failure: string): Promise<void> {
-    const conversationId = this.currentConversationId;
-    if (conversationId === '') return;
-    try {
-      await this._tillora.sendChatMessage({ conversationId, isUser, message, userId: this._userId });
-    } catch (error) {
-      debugLog(failure, error);
-    }
+  protected _store(isUser: boolean, message: string, failure: string): Promise<void> {
+    return copyToChatStore(
+      this._tillora,
+      { conversationId: this.currentConversationId, isUser, message, userId: this._userId },
+      failure,
+    );
   }
 
   switchAssistant(persona: string): void {

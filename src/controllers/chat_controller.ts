@@ -28,6 +28,23 @@ export type ChatStore = Pick<
   'getChatConversations' | 'createChatConversation' | 'getChatMessages' | 'sendChatMessage'
 >;
 
+/**
+ * One line copied to the server-side chat store, for the text chat and the voice companion alike;
+ * none without a conversation, and a failure only goes to the log.
+ */
+export async function copyToChatStore(
+  store: Pick<ChatStore, 'sendChatMessage'>,
+  line: { conversationId: string; isUser: boolean; message: string; userId: string },
+  failure: string,
+): Promise<void> {
+  if (line.conversationId === '') return;
+  try {
+    await store.sendChatMessage(line);
+  } catch (error) {
+    debugLog(failure, error);
+  }
+}
+
 export interface ChatControllerOptions {
   readonly tillora?: ChatStore;
   readonly verdel?: Pick<VerdelRepository, 'chatText'>;
@@ -269,14 +286,12 @@ export class ChatController extends Controller {
   }
 
   /** A copy to the chat store; never stops the send. */
-  private async _copy(isUser: boolean, message: string, failure: string): Promise<void> {
-    const conversationId = this.currentConversationId;
-    if (conversationId === '') return;
-    try {
-      await this._tillora.sendChatMessage({ conversationId, isUser, message, userId: this._userId });
-    } catch (error) {
-      debugLog(failure, error);
-    }
+  private _copy(isUser: boolean, message: string, failure: string): Promise<void> {
+    return copyToChatStore(
+      this._tillora,
+      { conversationId: this.currentConversationId, isUser, message, userId: this._userId },
+      failure,
+    );
   }
 
   private async _generateAIResponse(text: string): Promise<ChatMessageModel> {
