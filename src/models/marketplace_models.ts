@@ -24,7 +24,7 @@ export function isCartQuantity(quantity: number): boolean {
 }
 
 /** A price money sums can take: not negative, and a whole, exact number of cents. */
-export function isReadablePrice(price: number): boolean {
+function isReadablePrice(price: number): boolean {
   return price >= 0 && Number.isSafeInteger(toMinor(price));
 }
 

@@ -28,8 +28,8 @@ export const BUTTONS = [
   { identifier: 'snooze', title: 'Snooze 1h' },
   { identifier: 'done', title: 'Mark Done' },
 ] as const;
-export const ACCENT = '#4CAF50';
-export const PREFIX = 'care:';
+const ACCENT = '#4CAF50';
+const PREFIX = 'care:';
 
 /** "care:<reminder id>:<fire time in ms>" or "care:<reminder id>:snooze". */
 export function requestIdentifier(reminderId: string, slot: number | 'snooze'): string {

@@ -1,3 +1,4 @@
+import { gate, until } from '../../src/test_support/gate';
 import { SEED, localIso } from './seed';
 import { startContractServer, type ContractServer, type Fault } from './server';
 
@@ -937,20 +938,17 @@ describe('faults', () => {
   });
 
   it("holds a request until its gate opens, then gives the fault's reply", async () => {
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    server.fault('GET', '/api/crops', { until: gate, status: 503, times: 1 });
+    const held = gate();
+    server.fault('GET', '/api/crops', { until: held.promise, status: 503, times: 1 });
     let settled = false;
     const answer = call('GET', '/api/crops', { token: tokens.farmer }).finally(() => {
       settled = true;
     });
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => server.requests.length > 0, 'the held request');
     // Another request overtakes the held one.
     expect((await call('GET', '/api/crops', { token: tokens.farmer })).status).toBe(200);
     expect(settled).toBe(false);
-    open();
+    held.open();
     expect((await answer).status).toBe(503);
   });
 
@@ -996,7 +994,7 @@ describe('faults', () => {
     const other = await startContractServer();
     other.fault('GET', '/weather', fault);
     const pending = fetch(`${other.weatherUrl}/weather?q=Oran&appid=k`);
-    while (other.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => other.requests.length > 0, 'the pending request');
     const started = Date.now();
     await other.close();
     expect(Date.now() - started).toBeLessThan(1000);

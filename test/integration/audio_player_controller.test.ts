@@ -7,7 +7,7 @@ import { VerdelRepository } from '../../src/data/repositories/verdel_repository'
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { MemoryAudioPlayerService } from '../../src/services/audio_player_service_memory';
-import { gate } from '../../src/test_support/gate';
+import { gate, until } from '../../src/test_support/gate';
 import { SEED } from '../contract_server/seed';
 import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
 
@@ -32,9 +32,8 @@ const state = (c: AudioPlayerController) => ({
 const audioRequests = () => backend.server.requests.filter((r) => r.path.startsWith('/verdel/api/audio/'));
 
 /** Until the contract server has received `count` clip requests. */
-async function arrived(count: number): Promise<void> {
-  while (audioRequests().length < count) await new Promise((resolve) => setImmediate(resolve));
-}
+const arrived = (count: number): Promise<void> =>
+  until(() => audioRequests().length >= count, `${count} audio requests`);
 
 beforeEach(async () => {
   await storeToken(FARMER_TOKEN);

@@ -14,7 +14,7 @@ import { Registry } from '../../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
 import { Preferences } from '../../src/platform/stores/preferences';
 import { SecureStore, type MemorySecureStore } from '../../src/platform/stores/secure_store';
-import { gate } from '../../src/test_support/gate';
+import { gate, until } from '../../src/test_support/gate';
 import type { Fault } from '../contract_server/server';
 import { userJson } from '../contract_server/state';
 import { FARMER_TOKEN, withContractServer } from './backend_fixture';
@@ -57,14 +57,6 @@ async function storeSettings(): Promise<void> {
 
 function start(): AuthController {
   return Registry.put(AuthController, new AuthController(), { permanent: true });
-}
-
-async function until(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const verifyRequests = () =>

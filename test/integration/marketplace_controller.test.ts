@@ -23,7 +23,7 @@ import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
-import { gate } from '../../src/test_support/gate';
+import { gate, until } from '../../src/test_support/gate';
 import {
   MemoryKeyValueBackend,
   PREFERENCES_PREFIX,
@@ -477,14 +477,6 @@ describe('checkout', () => {
       };
     }
 
-    async function until(condition: () => boolean): Promise<void> {
-      const end = Date.now() + 3000;
-      while (!condition()) {
-        if (Date.now() > end) throw new Error('the condition never held');
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    }
-
     it('a time-out keeps the cart and says the order may be placed; the retry finds it and sends nothing', async () => {
       const market = await marketWithCart(impatientRepository());
       const cartBefore = await Preferences.getString(CART_ITEMS_KEY);
@@ -498,7 +490,7 @@ describe('checkout', () => {
 
       // The backend stores it after the app has given up.
       const [id] = sentIds();
-      await until(() => storedWithId(id).length === 1);
+      await until(() => storedWithId(id).length === 1, 'the late order');
       Snackbars.closeCurrent();
       await market.checkout({ shippingAddress: 'Blida' });
       expect(Snackbars.current?.title).toBe('Order Placed');

@@ -71,7 +71,7 @@ function underlyingText(error: unknown): string {
   return cause === undefined ? '' : String(cause);
 }
 
-const TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
+export const TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
 
 /** The user-readable exception for a failed request; first match wins. */
 export function handleError(error: unknown): ApiException {

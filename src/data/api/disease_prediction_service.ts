@@ -2,6 +2,7 @@ import axios, { isAxiosError, type AxiosInstance, type AxiosProgressEvent } from
 
 import { AppException, errorText } from '../../core/app_exception';
 import { MultipartForm, toFormData, type UploadFile } from './multipart_form';
+import { TIMEOUT_MESSAGE } from './api_client';
 import { classifyFailure } from './error_kinds';
 import { DiseasePredictionResponse } from '../../models/disease_prediction_model';
 
@@ -113,15 +114,14 @@ function socketWatchingAgents(clock: PhaseClock): { httpAgent?: Agent; httpsAgen
   return { httpAgent: watching(load('http')), httpsAgent: watching(load('https')) };
 }
 
-const CONNECT_TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection.';
 const RECEIVE_TIMEOUT_TEXT = 'Server response timeout. Please try again.';
 
 function predictionFailure(error: unknown, expired: PhaseClock['expired']): AppException {
-  if (expired === 'connect') return new AppException(CONNECT_TIMEOUT_TEXT);
+  if (expired === 'connect') return new AppException(TIMEOUT_MESSAGE);
   if (expired === 'receive') return new AppException(RECEIVE_TIMEOUT_TEXT);
   if (!isAxiosError(error)) return new AppException(`Unexpected error: ${errorText(error)}`);
   const kind = classifyFailure(error);
-  if (kind === 'connectionTimeout') return new AppException(CONNECT_TIMEOUT_TEXT);
+  if (kind === 'connectionTimeout') return new AppException(TIMEOUT_MESSAGE);
   if (kind === 'receiveTimeout') return new AppException(RECEIVE_TIMEOUT_TEXT);
   if (!error.response) return new AppException(`Network error: ${error.message || 'null'}`);
   return new AppException(`Server error: ${error.response.status}`);

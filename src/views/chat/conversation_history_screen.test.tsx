@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DateTime } from '../../core/date_time';
 import { Nav } from '../../platform/navigation';
-import { Snackbars, type SnackbarRequest } from '../../platform/overlay/snackbars';
+import { type SnackbarRequest } from '../../platform/overlay/snackbars';
 import { ChatDatabaseService } from '../../services/chat_database_service';
 import type { SqlDatabase, SqlOpener } from '../../services/sql_database';
-import { gate, settle, signedInAs } from '../../test_support/chat_test_support';
+import { gate, recordSnackbars, settle, signedInAs } from '../../test_support/chat_test_support';
 import {
   loadShippedTranslations,
   putLocaleController,
@@ -22,10 +22,7 @@ let toNamed: jest.SpyInstance;
 beforeEach(async () => {
   await loadShippedTranslations('en');
   await putLocaleController('en');
-  shown = [];
-  jest.spyOn(Snackbars, 'show').mockImplementation((request) => {
-    shown.push(request);
-  });
+  shown = recordSnackbars();
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
 });
 
