@@ -68,7 +68,6 @@ export function NotFoundPage(): ReactElement {
 
 /** Entry: shows the icon page at once and loads the rest without waiting. */
 export function main(): void {
-  AppServices.connectPlatform();
   if (Platform.OS === 'android') {
     NavigationBar.setStyle('dark');
   }

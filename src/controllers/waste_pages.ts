@@ -32,9 +32,9 @@ export const WASTE_TEXTS = {
 
 const WHITE = '#FFFFFF';
 
-function showFailure(message: string): void {
+function showFailure(message: string, title = 'Error'): void {
   Snackbars.show({
-    title: 'Error',
+    title,
     message,
     position: 'bottom',
     backgroundColor: BrandColors.error,
@@ -124,13 +124,7 @@ export class AddTrashPage {
   async submit(): Promise<void> {
     if (this.busy) return;
     if (isBlank(this.name)) {
-      Snackbars.show({
-        title: tr('error_title'),
-        message: WASTE_TEXTS.nameRequired,
-        position: 'bottom',
-        backgroundColor: BrandColors.error,
-        colorText: WHITE,
-      });
+      showFailure(WASTE_TEXTS.nameRequired, tr('error_title'));
       return;
     }
     runInAction(() => {

@@ -12,7 +12,8 @@ import {
   renderInApp,
   user,
 } from '../../test_support/shell_test_support';
-import { AddTrashScreen, type TrashCreator } from './add_trash_screen';
+import type { TrashCreator } from '../../controllers/waste_pages';
+import { AddTrashScreen } from './add_trash_screen';
 
 class FakeCreator implements TrashCreator {
   readonly bodies: JsonObject[] = [];

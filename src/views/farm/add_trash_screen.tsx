@@ -17,9 +17,6 @@ import { AppText } from '../../widgets/app_text';
 import { FarmField } from './farm_form_field';
 import { isRtlLayout } from '../../widgets/layout_direction';
 
-// The screen's callers and tests name these from here.
-export { newTrashBody, WASTE_STATUSES, type TrashCreator } from '../../controllers/waste_pages';
-
 export const AddTrashScreen = observer(function AddTrashScreen({
   repository,
 }: {

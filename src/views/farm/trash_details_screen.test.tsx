@@ -15,7 +15,8 @@ import {
 } from '../../test_support/shell_test_support';
 import { AppTheme } from '../../theme/app_theme';
 import { FarmColors } from '../../utils/waste_status';
-import { TrashDetailsScreen, type TrashBackend } from './trash_details_screen';
+import type { TrashBackend } from '../../controllers/waste_pages';
+import { TrashDetailsScreen } from './trash_details_screen';
 
 class FakeTrash implements TrashBackend {
   readonly calls: string[] = [];

@@ -37,8 +37,6 @@ function TrashDeleteDialog({ onDelete, close }: { onDelete: () => Promise<void>;
   );
 }
 
-export type { TrashBackend } from '../../controllers/waste_pages';
-
 export const TrashDetailsScreen = observer(function TrashDetailsScreen({
   repository,
 }: {

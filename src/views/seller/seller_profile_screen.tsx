@@ -19,8 +19,6 @@ import { SellerProfileHeader } from './seller_profile_header';
 const PADDING = 16;
 const GAP = 12;
 
-export type { SellerInfoSource } from '../../controllers/seller_profile_page';
-
 /** A seller's public store page: who they are, a way to message them, and their products. */
 export const SellerProfileScreen = observer(function SellerProfileScreen({
   repository,
