@@ -14,6 +14,7 @@ import {
   showSavedSnackbar,
   useCameraPage,
 } from './camera_screen_parts';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 
 // Quality 0.85 and no size limit.
 const GALLERY = { quality: 0.85, maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY };
@@ -72,7 +73,7 @@ export function useScanFlow<R extends ScanReply, P>(
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [isSaving, setSaving] = useState(false);
   // Refs as well as state, so a second tap before the re-render cannot scan or save twice.
-  const scanning = useRef(false);
+  const oneAtATime = useOneAtATime();
   const saving = useRef(false);
   const { shown, startupEnded, start } = useCameraPage(controller, audio);
 
@@ -121,19 +122,6 @@ export function useScanFlow<R extends ScanReply, P>(
       if (shown.current) setAnalyzing(false);
     }
   };
-
-  /** One scan at a time: taps from the first one on are ignored until it has ended. */
-  const oneAtATime =
-    <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
-    async (...args: A): Promise<void> => {
-      if (scanning.current) return;
-      scanning.current = true;
-      try {
-        await run(...args);
-      } finally {
-        scanning.current = false;
-      }
-    };
 
   const analyzeImage = oneAtATime(analyze);
 

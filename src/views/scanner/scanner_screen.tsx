@@ -13,6 +13,7 @@ import { LivePreview, sharedScannerController, showRedSnackbar } from '../ai/cam
 import { CameraView } from './scanner_camera_view';
 import { cleanJsonText, predictionTitle } from './scanner_format';
 import { HistorySheet, PredictionSheet, ScanTypeSheet, type ScanChoice } from './scanner_sheets';
+import { useOneAtATime } from '../../widgets/one_at_a_time';
 
 export type ScannerViewKind = 'permission' | 'loading' | 'camera' | 'error';
 
@@ -63,25 +64,21 @@ type Predict = (request: () => Promise<DiseasePredictionResponse | null>) => Pro
  */
 function usePrediction(controller: ScannerController): Predict {
   const shown = useRef(true);
-  const running = useRef(false);
+  const oneAtATime = useOneAtATime();
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  return useRef<Predict>(async (request) => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  return useRef<Predict>(
+    oneAtATime(async (request: () => Promise<DiseasePredictionResponse | null>) => {
       const reply = await request();
       if (!shown.current) return;
       if (reply) showPrediction(controller, reply);
       else if (controller.errorMessage !== '') showRedSnackbar('Error', controller.errorMessage);
-    } finally {
-      running.current = false;
-    }
-  }).current;
+    }),
+  ).current;
 }
 
 function scanWith(
