@@ -1,4 +1,4 @@
-import './src/services/notification_background';
+import './src/notification_background';
 
 import { registerRootComponent } from 'expo';
 

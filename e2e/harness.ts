@@ -202,7 +202,9 @@ export async function waitForNoNotice(page: Page): Promise<void> {
 
 /** Opens a page of the main screen from the bottom bar; 2 is the centre button. */
 export async function openTab(page: Page, index: 0 | 1 | 2 | 3 | 4): Promise<void> {
-  await byTestId(page, index === 2 ? 'bottom_nav_bar.center_button' : `bottom_nav_bar.item_${index}`).click();
+  // The bar has no item for the centre page, so the items after it count one less.
+  const item = index < 2 ? `bottom_nav_bar.item_${index}` : `bottom_nav_bar.item_${index - 1}`;
+  await byTestId(page, index === 2 ? 'bottom_nav_bar.center_button' : item).click();
   await byTestId(page, `main_screen.page_${index}`).waitFor();
 }
 

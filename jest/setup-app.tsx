@@ -233,15 +233,17 @@ import { Registry } from '../src/platform/registry';
 import { JsonFileStore, MemoryJsonFile } from '../src/platform/stores/json_file_store';
 import { MemoryKeyValueBackend, Preferences } from '../src/platform/stores/preferences';
 import { MemorySecureStore, SecureStore } from '../src/platform/stores/secure_store';
+import { connectImageCache } from '../src/widgets/cached_network_image';
 
 setLogSink(null);
 AppServices.connectPlatform();
+connectImageCache(() => AppServices.current.imageCache);
 
 beforeEach(() => {
   AppServices.resetForTests();
   SecureStore.use(new MemorySecureStore());
   Preferences.use(new MemoryKeyValueBackend());
-  JsonFileStore.use(new JsonFileStore(new MemoryJsonFile()));
+  AppServices.replaceForTests({ jsonStore: new JsonFileStore(new MemoryJsonFile()) });
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { AppServices } from '../src/app_services';
 import { setLogSink } from '../src/core/debug_log';
+import { JsonFileStore, MemoryJsonFile } from '../src/platform/stores/json_file_store';
 import { MemoryKeyValueBackend, Preferences } from '../src/platform/stores/preferences';
 import { MemorySecureStore, SecureStore } from '../src/platform/stores/secure_store';
 
@@ -11,4 +12,5 @@ beforeEach(() => {
   AppServices.resetForTests();
   SecureStore.use(new MemorySecureStore());
   Preferences.use(new MemoryKeyValueBackend());
+  AppServices.replaceForTests({ jsonStore: new JsonFileStore(new MemoryJsonFile()) });
 });

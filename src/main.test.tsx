@@ -9,9 +9,8 @@ import {
   startRouteFrom,
 } from './main';
 import { Registry } from './platform/registry';
+import { AppServices } from './app_services';
 import { JsonFileStore, MemoryJsonFile } from './platform/stores/json_file_store';
-import { NotificationService } from './services/notification_service';
-import { ImageCacheManager } from './utils/image_cache_manager';
 import { captureLog } from './core/debug_log';
 import { ThemeController } from './controllers/theme_controller';
 import { LocaleController } from './controllers/locale_controller';
@@ -36,7 +35,7 @@ describe('start-up', () => {
   it('goes on with an empty store when the JSON file cannot be opened', async () => {
     const file = new MemoryJsonFile();
     file.failOnRead = new Error('disk full');
-    JsonFileStore.use(new JsonFileStore(file));
+    AppServices.replaceForTests({ jsonStore: new JsonFileStore(file) });
     const log = captureLog();
     await _initializeApp();
     log.restore();
@@ -44,7 +43,7 @@ describe('start-up', () => {
     expect(Registry.isRegistered(ThemeController)).toBe(true);
     expect(Registry.isRegistered(LocaleController)).toBe(true);
     expect(Registry.isRegistered(AuthController)).toBe(true);
-    expect(JsonFileStore.instance.read('app_locale')).toBeUndefined();
+    expect(AppServices.current.jsonStore.read('app_locale')).toBeUndefined();
   });
 });
 
@@ -93,8 +92,10 @@ describe('first-frame work', () => {
   afterEach(() => jest.useRealTimers());
 
   it('empties the image cache at start and every 12 hours even when notifications fail', async () => {
-    jest.spyOn(NotificationService.instance, 'initialize').mockRejectedValue(new Error('denied'));
-    const clear = jest.spyOn(ImageCacheManager.instance, 'clearOldCache').mockRejectedValue(new Error('io'));
+    jest.spyOn(AppServices.current.notificationService, 'initialize').mockRejectedValue(new Error('denied'));
+    const clear = jest
+      .spyOn(AppServices.current.imageCache, 'clearOldCache')
+      .mockRejectedValue(new Error('io'));
     await firstFrameWork();
     expect(clear).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(TWELVE_HOURS);
@@ -105,8 +106,8 @@ describe('first-frame work', () => {
   });
 
   it('is scheduled once, however often the app is built', async () => {
-    const initialize = jest.spyOn(NotificationService.instance, 'initialize').mockResolvedValue();
-    jest.spyOn(ImageCacheManager.instance, 'clearOldCache').mockResolvedValue();
+    const initialize = jest.spyOn(AppServices.current.notificationService, 'initialize').mockResolvedValue();
+    jest.spyOn(AppServices.current.imageCache, 'clearOldCache').mockResolvedValue();
     scheduleFirstFrameWork();
     scheduleFirstFrameWork();
     expect(initialize).not.toHaveBeenCalled();
@@ -118,8 +119,8 @@ describe('first-frame work', () => {
 
 describe('TilloraApp', () => {
   it('starts on the fallback page and rebuilds on a theme change without a second initial binding', async () => {
-    jest.spyOn(NotificationService.instance, 'initialize').mockResolvedValue();
-    jest.spyOn(ImageCacheManager.instance, 'clearOldCache').mockResolvedValue();
+    jest.spyOn(AppServices.current.notificationService, 'initialize').mockResolvedValue();
+    jest.spyOn(AppServices.current.imageCache, 'clearOldCache').mockResolvedValue();
     jest.useFakeTimers();
     Nav.resetForTests();
     resetStartupForTests();

@@ -22,14 +22,12 @@ import { Overlays } from './platform/overlay/dialogs';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { Registry } from './platform/registry';
 import { loadEnvAsset } from './platform/stores/env_asset';
-import { JsonFileStore } from './platform/stores/json_file_store';
 import { afterNextFrame, every } from './platform/timers';
 import { AppPages } from './routes/app_pages';
-import { NotificationService } from './services/notification_service';
 import { AppTheme, loadAppFonts } from './theme/app_theme';
 import { AppTranslations } from './translations/app_translations';
-import { ImageCacheManager } from './utils/image_cache_manager';
 import { Responsive } from './utils/responsive';
+import { connectImageCache } from './widgets/cached_network_image';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon: number = require('../assets/icons/icon.png');
@@ -83,7 +81,7 @@ export interface StartupSteps {
 }
 
 const STARTUP_STEPS: StartupSteps = {
-  openStore: () => JsonFileStore.instance.open(),
+  openStore: () => AppServices.current.jsonStore.open(),
   loadConfig: () => EnvConfig.initialize(loadEnvAsset),
   loadTranslations: () => AppTranslations.loadTranslations(),
   loadFonts: () => loadAppFonts(),
@@ -96,6 +94,7 @@ const STARTUP_STEPS: StartupSteps = {
  */
 export async function _initializeApp(steps: StartupSteps = STARTUP_STEPS): Promise<void> {
   AppServices.connectPlatform();
+  connectImageCache(() => AppServices.current.imageCache);
   const [store, ...rest] = await Promise.allSettled([
     steps.openStore(),
     steps.loadConfig(),
@@ -131,7 +130,7 @@ function platformStartPath(): string | undefined {
 
 function setupImageCacheClearing(): void {
   const clear = () => {
-    ImageCacheManager.instance.clearOldCache().catch(() => undefined);
+    AppServices.current.imageCache.clearOldCache().catch(() => undefined);
   };
   clear();
   every(CACHE_CLEAR_INTERVAL_MS, clear);
@@ -140,7 +139,7 @@ function setupImageCacheClearing(): void {
 /** After the first frame: the notification engine, then the image cache clearing. */
 export async function firstFrameWork(): Promise<void> {
   try {
-    await NotificationService.instance.initialize();
+    await AppServices.current.notificationService.initialize();
   } catch {
     // The app works without notifications.
   }

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { AppException, errorText, userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { tr } from '../platform/i18n';
@@ -7,7 +8,7 @@ import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller, Registry } from '../platform/registry';
 import { AppRoutes } from '../routes/app_routes';
-import { ChatDatabaseService } from '../services/chat_database_service';
+import type { ChatDatabaseService } from '../services/chat_database_service';
 import type { SqlRow } from '../services/sql_database';
 import { AuthController } from './auth_controller';
 
@@ -23,7 +24,7 @@ export class ChatHistoryController extends Controller {
   private readonly _db: ChatDatabaseService;
   private readonly _auth: AuthController;
 
-  constructor(db: ChatDatabaseService = ChatDatabaseService.instance) {
+  constructor(db: ChatDatabaseService = AppServices.current.chatDatabase) {
     super();
     this._db = db;
     this._auth = Registry.find(AuthController);

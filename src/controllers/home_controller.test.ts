@@ -126,12 +126,12 @@ describe('HomeController', () => {
     return Registry.put(HomeController, new HomeController({ clock }));
   }
 
-  it('greets in the language of its start and keeps that text when the language changes', () => {
+  it('greets in the current language, following a switch at once', () => {
     const home = startHome(14);
     expect(home.greeting).toBe('Good Afternoon');
     expect(home.greetingKey).toBe('greeting_afternoon');
     I18n.setLanguage('fr');
-    expect(home.greeting).toBe('Good Afternoon');
+    expect(home.greeting).toBe('Bon après-midi');
     expect(home.greetingKey).toBe('greeting_afternoon');
     expect(home.getTimeBasedRecommendation()).toBe(
       'Un bon moment pour inspecter vos cultures contre les ravageurs.',

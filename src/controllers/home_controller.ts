@@ -97,7 +97,7 @@ export class HomeController extends Controller {
   isLoadingProducts = true;
   /** The key of the greeting, kept so its icon does not depend on the language. */
   greetingKey: GreetingKey = 'greeting_morning';
-  private _greeting = '';
+  private _greeted = false;
   featuredProducts: ProductModel[] = [];
   recentArticles: string[] = [];
   /** Moves on 300 ms after the weather last changed, for whoever follows the controller as a whole. */
@@ -106,13 +106,13 @@ export class HomeController extends Controller {
   constructor(options: HomeControllerOptions = {}) {
     super();
     this._clock = options.clock ?? (() => new Date());
-    makeObservable<HomeController, '_farmController' | '_locationController' | '_greeting'>(this, {
+    makeObservable<HomeController, '_farmController' | '_locationController' | '_greeted'>(this, {
       _farmController: observableRef,
       _locationController: observableRef,
       isLoading: observable,
       isLoadingProducts: observable,
       greetingKey: observable,
-      _greeting: observable,
+      _greeted: observable,
       featuredProducts: observableRef,
       recentArticles: observableRef,
       weatherRevision: observable,
@@ -120,8 +120,9 @@ export class HomeController extends Controller {
     });
   }
 
+  /** Translated at each read, so a language switch shows at once. */
   get greeting(): string {
-    return this._greeting;
+    return this._greeted ? tr(this.greetingKey) : '';
   }
 
   get currentWeather(): WeatherModel | null {
@@ -216,7 +217,7 @@ export class HomeController extends Controller {
     const key = greetingKeyFor(this._clock().getHours());
     runInAction(() => {
       this.greetingKey = key;
-      this._greeting = tr(key);
+      this._greeted = true;
     });
   }
 

@@ -1,11 +1,12 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { I18n, tr } from '../platform/i18n';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
-import { JsonFileStore } from '../platform/stores/json_file_store';
+import type { JsonFileStore } from '../platform/stores/json_file_store';
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -55,7 +56,7 @@ export class LocaleController extends Controller {
 
   private _locale: AppLocale;
 
-  constructor(private readonly _store: JsonFileStore = JsonFileStore.instance) {
+  constructor(private readonly _store: JsonFileStore = AppServices.current.jsonStore) {
     super();
     this._locale = this._readStoredLocale();
     makeObservable<LocaleController, '_locale'>(this, {

@@ -10,11 +10,14 @@ import { EnvConfig } from '../core/env_config';
 import { I18n } from '../platform/i18n';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Preferences } from '../platform/stores/preferences';
-import { LocationTimeoutError } from '../services/location_service';
+import { LocationTimeoutError, positionAt } from '../services/location_service';
 import { MemoryLocationService, type MemoryLocationSettings } from '../services/location_service_memory';
+import { gate } from '../test_support/gate';
+import { SIGN_OUTS } from '../test_support/preferences_test_support';
 import {
   LocationController,
   ManualLocationForm,
+  type LocationControllerOptions,
   POSITION_TIME_LIMIT_MS,
   WEATHER_TIMEOUT_MS,
   readCoordinates,
@@ -410,10 +413,62 @@ describe('setManualLocation', () => {
   });
 });
 
+describe('a location that arrives after the person left', () => {
+  type Flow = (wait: () => Promise<void>) => LocationControllerOptions;
+  const flows: readonly [string, Flow][] = [
+    [
+      // Denied, with nothing saved: the default is stored, then again under the reply's name.
+      'the default place named by a slow weather reply',
+      (wait) => ({
+        service: new MemoryLocationService({ permission: 'denied' }),
+        http: fakeHttp(async (config) => {
+          await wait();
+          return serviceLike(config);
+        }).http,
+      }),
+    ],
+    [
+      'a slow device fix',
+      (wait) => {
+        const service = new MemoryLocationService({ permission: 'granted' });
+        jest.spyOn(service, 'currentPosition').mockImplementation(async () => {
+          await wait();
+          return positionAt(36.5, 3.1);
+        });
+        return { service, http: fakeHttp(serviceLike).http };
+      },
+    ],
+  ];
+
+  it.each(
+    SIGN_OUTS.flatMap(([how, signOut]) => flows.map(([what, flow]) => [what, how, signOut, flow] as const)),
+  )('%s, ending after %s, stores nothing', async (_what, _how, signOut, flow) => {
+    const reached = gate();
+    const release = gate();
+    const controller = new LocationController(
+      flow(async () => {
+        reached.open();
+        await release.promise;
+      }),
+    );
+    controller.onInit();
+    await reached.promise;
+    await signOut();
+    release.open();
+    await controller.startFlow;
+    expect(await stored()).toEqual({ latitude: undefined, longitude: undefined, address: undefined });
+  });
+});
+
 describe('readCoordinates', () => {
   it.each([
     ['36.75', '3.05', { kind: 'valid', latitude: 36.75, longitude: 3.05 }],
-    [' -33.5 ', '+151.2', { kind: 'valid', latitude: -33.5, longitude: 151.2 }],
+    [' -33.5 ', '151.2', { kind: 'valid', latitude: -33.5, longitude: 151.2 }],
+    ['36,75', '3,05', { kind: 'valid', latitude: 36.75, longitude: 3.05 }],
+    ['٣٦٫٧٥', '-0,5', { kind: 'valid', latitude: 36.75, longitude: -0.5 }],
+    ['+36.75', '3', { kind: 'incomplete' }],
+    ['-.5', '3', { kind: 'incomplete' }],
+    ['۹۰٫۱', '0', { kind: 'outOfRange' }],
     ['90', '-180', { kind: 'valid', latitude: 90, longitude: -180 }],
     ['90.01', '0', { kind: 'outOfRange' }],
     ['0', '180.5', { kind: 'outOfRange' }],
@@ -471,6 +526,18 @@ describe('ManualLocationForm', () => {
       expect(applied).toHaveBeenCalledWith('Custom Location', 36.75, 3.05);
     },
   );
+
+  it.each([
+    ['a decimal comma', '36,75', '3,05', 36.75, 3.05],
+    ['Arabic digits', '٣٦٫٧٥', '-۰٫۵', 36.75, -0.5],
+  ])('applies coordinates typed with %s', async (_case, latitude, longitude, lat, lon) => {
+    const { manual, applied } = await form();
+    manual.setLatitude(latitude);
+    manual.setLongitude(longitude);
+    expect(await manual.confirm()).toBe(true);
+    expect(manual.message).toBeNull();
+    expect(applied).toHaveBeenCalledWith('Custom Location', lat, lon);
+  });
 
   it.each([
     ['letters', 'abc', '3', null],

@@ -10,7 +10,7 @@ import { asObject, reqNumber, reqObject } from '../core/json_reader';
 import { WeatherModel } from '../models/weather_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
-import { Preferences } from '../platform/stores/preferences';
+import { Preferences, type PreferenceSession } from '../platform/stores/preferences';
 import { positionAt, type DevicePosition, type LocationService } from '../services/location_service';
 
 export const WEATHER_TIMEOUT_MS = 15_000;
@@ -190,6 +190,7 @@ export class LocationController extends Controller {
 
   /** Null when the device position is in use, else why there is none. */
   private async _useDevicePosition(): Promise<string | null> {
+    const session = Preferences.session();
     try {
       if (!(await this._service.isServiceEnabled())) {
         return 'Location services are disabled. Please enable them in settings.';
@@ -204,7 +205,7 @@ export class LocationController extends Controller {
       runInAction(() => {
         this.currentPosition = position;
       });
-      await this._saveLocation(position.latitude, position.longitude);
+      await this._saveLocation(session, position.latitude, position.longitude);
       this._getAddressFromCoordinates(position.latitude, position.longitude);
       await this._requestWeather();
       return null;
@@ -243,6 +244,8 @@ export class LocationController extends Controller {
    * default) the place is named as the weather service names it.
    */
   private async _useLocation(latitude: number, longitude: number, label: string | null): Promise<void> {
+    // The second save comes after a slow weather reply, maybe after a sign-out.
+    const session = Preferences.session();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -252,14 +255,14 @@ export class LocationController extends Controller {
         this.currentPosition = positionAt(latitude, longitude);
         this.address = label ?? coordinatesLabel(latitude, longitude);
       });
-      await this._saveLocation(latitude, longitude, label ?? undefined);
+      await this._saveLocation(session, latitude, longitude, label ?? undefined);
       const outcome = await this._requestWeather();
       const placeName = outcome.record?.location ?? '';
       if (label === null && outcome.isCurrent && !outcome.isFallback && placeName !== '') {
         runInAction(() => {
           this.address = placeName;
         });
-        await this._saveLocation(latitude, longitude, placeName);
+        await this._saveLocation(session, latitude, longitude, placeName);
       }
       Snackbars.show({ title: 'Success', message: 'Location updated successfully', position: 'bottom' });
     } catch (error) {
@@ -274,11 +277,16 @@ export class LocationController extends Controller {
     }
   }
 
-  private async _saveLocation(latitude: number, longitude: number, address?: string): Promise<void> {
+  private async _saveLocation(
+    session: PreferenceSession,
+    latitude: number,
+    longitude: number,
+    address?: string,
+  ): Promise<void> {
     try {
-      await Preferences.setDouble(KEY_LATITUDE, latitude);
-      await Preferences.setDouble(KEY_LONGITUDE, longitude);
-      if (address !== undefined) await Preferences.setString(KEY_ADDRESS, address);
+      await Preferences.setDouble(KEY_LATITUDE, latitude, session);
+      await Preferences.setDouble(KEY_LONGITUDE, longitude, session);
+      if (address !== undefined) await Preferences.setString(KEY_ADDRESS, address, session);
     } catch (error) {
       debugLog(`Error saving location: ${errorText(error)}`);
     }

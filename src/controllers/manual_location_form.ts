@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { tr } from '../platform/i18n';
 import { isBlank } from '../utils/blank_text';
+import { readCoordinate } from '../utils/decimal_text';
 import type { LocationController } from './location_controller';
 
 export type CoordinateEntry =
@@ -9,16 +10,10 @@ export type CoordinateEntry =
   | { readonly kind: 'incomplete' }
   | { readonly kind: 'outOfRange' };
 
-function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  return Number(trimmed);
-}
-
 /** Hand-typed coordinates: both must read as numbers, and lie on the globe. */
 export function readCoordinates(latitudeText: string, longitudeText: string): CoordinateEntry {
-  const latitude = readDecimal(latitudeText);
-  const longitude = readDecimal(longitudeText);
+  const latitude = readCoordinate(latitudeText);
+  const longitude = readCoordinate(longitudeText);
   if (latitude === null || longitude === null) return { kind: 'incomplete' };
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return { kind: 'outOfRange' };
   return { kind: 'valid', latitude, longitude };

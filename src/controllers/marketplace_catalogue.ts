@@ -36,17 +36,28 @@ interface SearchEntry {
   readonly tags: readonly string[];
 }
 
+const CATEGORY_LISTS = [
+  Categories.ar.all,
+  Categories.en.all,
+  Categories.fr.all,
+] as readonly (readonly string[])[];
+
+/** Where a category name stands in the lists, whichever language it is in; -1 when in none. */
+function categoryPosition(name: string): number {
+  for (const list of CATEGORY_LISTS) {
+    const at = list.indexOf(name);
+    if (at >= 0) return at;
+  }
+  return -1;
+}
+
 /**
  * The names a chip stands for. Chips match by position, so a seller's English category name is
  * found from the Arabic or French chip too; a name in no list matches only itself.
  */
 function categoryNamesFor(name: string): ReadonlySet<string> {
-  const lists = [Categories.ar.all, Categories.en.all, Categories.fr.all] as readonly (readonly string[])[];
-  for (const list of lists) {
-    const at = list.indexOf(name);
-    if (at >= 0) return new Set(lists.map((names) => names[at] ?? name));
-  }
-  return new Set([name]);
+  const at = categoryPosition(name);
+  return at < 0 ? new Set([name]) : new Set(CATEGORY_LISTS.map((names) => names[at] ?? name));
 }
 
 /** The marketplace's catalogue: products, categories, search and filters, and the buyer's orders. */
@@ -59,12 +70,13 @@ export abstract class MarketplaceCatalogue extends Controller {
   errorMessage = '';
   products: ProductModel[] = [];
   filteredProducts: ProductModel[] = [];
-  categories: string[] = [];
   orders: OrderModel[] = [];
   searchQuery = '';
-  selectedCategory = '';
   filter: CatalogueFilter = NO_FILTER;
 
+  /** The language the chips follow, set once the categories are loaded. */
+  private _categoryLocale: LocaleController | null = null;
+  private _selectedCategory = '';
   private _currentLoad: Promise<void> | null = null;
   private _loadGeneration = 0;
   private _searchIndex: readonly SearchEntry[] = [];
@@ -75,16 +87,21 @@ export abstract class MarketplaceCatalogue extends Controller {
     this._auth =
       options.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : undefined);
     this.repository = options.repository ?? AppServices.current.tillora;
-    makeObservable<MarketplaceCatalogue, '_runningLoads' | '_applyFilters'>(this, {
+    makeObservable<
+      MarketplaceCatalogue,
+      '_runningLoads' | '_categoryLocale' | '_selectedCategory' | '_applyFilters'
+    >(this, {
       _runningLoads: observable,
       hasLoaded: observable,
       errorMessage: observable,
       products: observableRef,
       filteredProducts: observableRef,
-      categories: observableRef,
+      _categoryLocale: observableRef,
+      _selectedCategory: observable,
+      categories: computed,
+      selectedCategory: computed,
       orders: observableRef,
       searchQuery: observable,
-      selectedCategory: observable,
       filter: observableRef,
       hasPriceOrRatingFilter: computed,
       searchProducts: action,
@@ -92,6 +109,19 @@ export abstract class MarketplaceCatalogue extends Controller {
       setFilter: action,
       _applyFilters: action,
     });
+  }
+
+  /** The chip names in the current language, read at each use so a language switch shows at once. */
+  get categories(): readonly string[] {
+    const locale = this._categoryLocale;
+    return locale === null ? [] : categoriesFor(locale.locale.languageCode);
+  }
+
+  /** The chosen category under its name in the current language, so its chip stays marked. */
+  get selectedCategory(): string {
+    const chosen = this._selectedCategory;
+    const at = categoryPosition(chosen);
+    return at < 0 ? chosen : (this.categories[at] ?? chosen);
   }
 
   /** The login state, found at first use when it was not registered at construction. */
@@ -140,10 +170,10 @@ export abstract class MarketplaceCatalogue extends Controller {
   }
 
   private async _loadCategories(generation: number): Promise<void> {
-    const language = Registry.find(LocaleController).locale.languageCode;
+    const locale = Registry.find(LocaleController);
     if (generation !== this._loadGeneration) return;
     runInAction(() => {
-      this.categories = [...categoriesFor(language)];
+      this._categoryLocale = locale;
     });
   }
 
@@ -186,7 +216,7 @@ export abstract class MarketplaceCatalogue extends Controller {
   }
 
   filterByCategory(category: string): void {
-    this.selectedCategory = category;
+    this._selectedCategory = category;
     this._applyFilters();
   }
 
@@ -215,7 +245,8 @@ export abstract class MarketplaceCatalogue extends Controller {
   }
 
   protected _applyFilters(): void {
-    const categories = this.selectedCategory === '' ? null : categoryNamesFor(this.selectedCategory);
+    const chosen = this._selectedCategory;
+    const categories = chosen === '' ? null : categoryNamesFor(chosen);
     const query = this.searchQuery.toLowerCase();
     const { minPriceMinor, maxPriceMinor, minRating } = this.filter;
     const kept: ProductModel[] = [];

@@ -4,7 +4,6 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { errorText, userMessage } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
-import { JsonReadError } from '../core/json_reader';
 import { ApiException } from '../data/api/api_client';
 import {
   CartItemModel,
@@ -13,10 +12,10 @@ import {
   isCartQuantity,
   type ProductModel,
 } from '../models/marketplace_models';
-import { tr } from '../platform/i18n';
+import { tr, trParams } from '../platform/i18n';
 import { Nav } from '../platform/navigation';
 import { Snackbars } from '../platform/overlay/snackbars';
-import { Preferences } from '../platform/stores/preferences';
+import { Preferences, type PreferenceSession } from '../platform/stores/preferences';
 import { fromMinor, orderAmounts } from '../utils/money';
 import { MarketplaceCatalogue, type MarketplaceControllerOptions } from './marketplace_catalogue';
 
@@ -154,6 +153,8 @@ export class MarketplaceController extends MarketplaceCatalogue {
 
   /** Applies a change (null: nothing changed, nothing saved) once the stored cart has been read. */
   private _changeCart(change: (lines: readonly CartItemModel[]) => CartItemModel[] | null): Promise<void> {
+    // The save may run after a sign-out begun meanwhile; it belongs to whoever changed the cart.
+    const session = Preferences.session();
     const apply = () => {
       if (this.isClosed) return;
       const next = change(this.cartItems);
@@ -161,7 +162,7 @@ export class MarketplaceController extends MarketplaceCatalogue {
       runInAction(() => {
         this.cartItems = next;
       });
-      this._saveCartToStorage();
+      this._saveCartToStorage(session);
     };
     if (this._cartReady) {
       apply();
@@ -172,12 +173,12 @@ export class MarketplaceController extends MarketplaceCatalogue {
   }
 
   /** Saves run one after another, each with the cart as it stood when it was asked for. */
-  private _saveCartToStorage(): void {
+  private _saveCartToStorage(session: PreferenceSession): void {
     const text = JSON.stringify(this.cartItems.map((item) => item.toJson()));
     this._saveQueue = this._saveQueue.then(async () => {
       if (this.isClosed) return;
       try {
-        await Preferences.setString(CART_ITEMS_KEY, text);
+        await Preferences.setString(CART_ITEMS_KEY, text, session);
       } catch (error) {
         debugLog(`Error saving cart: ${errorText(error)}`);
       }
@@ -233,17 +234,23 @@ export class MarketplaceController extends MarketplaceCatalogue {
     const orderDate = DateTime.now();
     const id = earlier?.id ?? String(orderDate.millisecondsSinceEpoch);
     try {
-      const placed =
-        (earlier === null ? null : await this._storedOrder(id)) ??
-        (await this._sendOrder(this._orderOf(id, user.id, lines, request, orderDate), key));
+      const stored = earlier === null ? null : await this._storedOrder(id);
+      const { order: placed, listed } =
+        stored !== null
+          ? { order: stored, listed: true }
+          : await this._sendOrder(this._orderOf(id, user.id, lines, request, orderDate), key);
       this._unconfirmed = null;
       runInAction(() => {
         this.orders = [placed, ...this.orders.filter((o) => o.id !== placed.id)];
       });
-      if (!buyNow) void this.clearCart();
+      if (!buyNow) void this._removeOrdered(lines);
+      // A retry may have been typed with another address than the attempt the backend kept.
+      const placedEarlier = listed && placed.shippingAddress !== request.shippingAddress;
       Snackbars.show({
         title: 'Order Placed',
-        message: 'Your order has been placed successfully!',
+        message: placedEarlier
+          ? trParams('checkout_order_placed_earlier', { address: placed.shippingAddress })
+          : 'Your order has been placed successfully!',
         position: 'bottom',
         durationMs: 3000,
       });
@@ -262,6 +269,21 @@ export class MarketplaceController extends MarketplaceCatalogue {
         this._placingOrder = false;
       });
     }
+  }
+
+  /**
+   * Takes the ordered lines out of the cart. A line added while the order was on its way stays,
+   * and a line raised meanwhile keeps what was added beyond the ordered quantity.
+   */
+  private _removeOrdered(ordered: readonly CartItemModel[]): Promise<void> {
+    const orderedQuantity = new Map(ordered.map((line) => [line.id, line.quantity]));
+    return this._changeCart((lines) =>
+      lines.flatMap((line) => {
+        const taken = orderedQuantity.get(line.id) ?? 0;
+        if (line.quantity <= taken) return [];
+        return [taken === 0 ? line : line.copyWith({ quantity: line.quantity - taken })];
+      }),
+    );
   }
 
   private _orderOf(
@@ -292,16 +314,17 @@ export class MarketplaceController extends MarketplaceCatalogue {
    * Sends the order. After a failure that may have reached the backend, the backend's list
    * decides: listed, it was placed; not listed, the attempt is kept for the next checkout of the
    * same lines, so a backend that stored it meanwhile refuses the repeat instead of taking two.
+   * A success reply that cannot be read is such a failure: the backend took the request.
    */
-  private async _sendOrder(order: OrderModel, key: string): Promise<OrderModel> {
+  private async _sendOrder(order: OrderModel, key: string): Promise<{ order: OrderModel; listed: boolean }> {
     try {
-      return await this.repository.placeOrder(order.toJson());
+      return { order: await this.repository.placeOrder(order.toJson()), listed: false };
     } catch (error) {
       if (refusedByBackend(error)) throw error;
       const stored = await this._storedOrder(order.id);
-      if (stored !== null) return stored;
+      if (stored !== null) return { order: stored, listed: true };
       this._unconfirmed = { id: order.id, key };
-      throw error instanceof JsonReadError ? error : new UnconfirmedOrder(error);
+      throw new UnconfirmedOrder(error);
     }
   }
 

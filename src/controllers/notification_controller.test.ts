@@ -5,7 +5,9 @@ import type { NotificationType } from '../models/notification_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { MemoryKeyValueBackend, Preferences } from '../platform/stores/preferences';
 import { CARE_REMINDERS_KEY } from '../services/notification_service';
+import { gate } from '../test_support/gate';
 import { careArgs, putEngine, storedEntries } from '../test_support/notification_test_support';
+import { SIGN_OUTS } from '../test_support/preferences_test_support';
 import { NotificationController } from './notification_controller';
 
 function shown(): [string, string][] {
@@ -182,6 +184,27 @@ describe('loading and cancelling', () => {
     expect(shown()).toEqual([]);
     expect(await storedEntries()).toEqual([]);
   });
+
+  it.each(SIGN_OUTS)(
+    'a scheduling whose permission prompt outlasts %s stores and schedules nothing',
+    async (_, signOut) => {
+      const { controller, facility } = await controllerWith({ permission: false });
+      const asked = gate();
+      const answer = gate<boolean>();
+      jest.spyOn(facility, 'requestPermission').mockImplementation(async () => {
+        asked.open();
+        return answer.promise;
+      });
+      const pending = controller.schedulePlantCareReminder(plant());
+      await asked.promise;
+      await signOut();
+      answer.open(true);
+      expect(await pending).toBeNull();
+      expect(await storedEntries()).toEqual([]);
+      expect(facility.pending.size).toBe(0);
+      expect(shown()).toEqual([['Permissions Granted', 'You will now receive care reminders']]);
+    },
+  );
 
   it('a failing cancel says so', async () => {
     const { controller, facility } = await controllerWith({ reminders: 1 });

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppServices } from '../app_services';
 import { errorText, userMessage } from '../core/app_exception';
 import type { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
@@ -7,7 +8,8 @@ import type { JsonObject } from '../core/json_reader';
 import { NotificationModel, type NotificationType, type RepeatInterval } from '../models/notification_model';
 import { Snackbars } from '../platform/overlay/snackbars';
 import { Controller } from '../platform/registry';
-import { CareRemindersClearedError, NotificationService } from '../services/notification_service';
+import { Preferences } from '../platform/stores/preferences';
+import { CareRemindersClearedError, type NotificationService } from '../services/notification_service';
 
 // By care type alone, so an animal's "water" gets the plant text.
 const DEFAULT_INSTRUCTIONS: ReadonlyMap<string, string> = new Map([
@@ -62,7 +64,7 @@ export class NotificationController extends Controller {
   hasPermission = false;
   selectedFilter: NotificationType | null = null;
 
-  constructor(readonly service: NotificationService = NotificationService.instance) {
+  constructor(readonly service: NotificationService = AppServices.current.notificationService) {
     super();
     makeObservable(this, {
       activeReminders: observableRef,
@@ -120,6 +122,8 @@ export class NotificationController extends Controller {
   }
 
   private async schedule(args: CareReminderRequest, name: string, type: string): Promise<string | null> {
+    // The permission prompt may outlast a sign-out: the reminder belongs to whoever tapped.
+    const session = Preferences.session();
     if (!this.hasPermission) {
       let granted = false;
       try {
@@ -136,14 +140,17 @@ export class NotificationController extends Controller {
       this.isLoading = true;
     });
     try {
-      const id = await this.service.scheduleCareReminder({
-        careType: args.careType,
-        firstReminder: args.firstReminder,
-        instructions: args.customInstructions ?? this._getDefaultInstructions(args.careType),
-        name,
-        repeatInterval: args.repeatInterval,
-        type,
-      });
+      const id = await this.service.scheduleCareReminder(
+        {
+          careType: args.careType,
+          firstReminder: args.firstReminder,
+          instructions: args.customInstructions ?? this._getDefaultInstructions(args.careType),
+          name,
+          repeatInterval: args.repeatInterval,
+          type,
+        },
+        session,
+      );
       await this.loadActiveReminders();
       const entry = this.activeReminders.find((r) => r['id'] === id);
       if (entry) {

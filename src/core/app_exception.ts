@@ -21,9 +21,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-// A whole error-type name ending in "Exception: " ("Exception: ", "TimeoutException: "), never
-// the tail of a longer word.
-const EXCEPTION_PREFIX = /(?<![\p{L}\p{N}_])[\p{L}\p{N}_]*Exception: /gu;
+// A whole error-type name and its ": " ("Exception: ", "java.lang.IllegalStateException: "): a run
+// of Latin letters, digits, "_" and "." that starts the text or follows a space, never the tail of a
+// longer word such as "Non-Exception".
+const EXCEPTION_PREFIX = /(?<=^| )[A-Za-z0-9_.]*Exception: /g;
 
 /** The text with every error-type name ending in "Exception: " removed. */
 export function withoutExceptionNames(text: string): string {

@@ -23,7 +23,11 @@ export function isCartQuantity(quantity: number): boolean {
   return Number.isInteger(quantity) && quantity >= 1 && quantity <= MAX_CART_QUANTITY;
 }
 
-/** A price money sums can take: not negative, and a whole, exact number of cents. */
+/**
+ * A price money sums can take: not negative, and with few enough cents to count exactly. The cents
+ * are `toMinor`'s, rounded half-up, so a fraction of a cent is rounded, not refused; NaN and the
+ * infinite are refused.
+ */
 function isReadablePrice(price: number): boolean {
   return price >= 0 && Number.isSafeInteger(toMinor(price));
 }

@@ -1,7 +1,7 @@
 import { AppException } from '../core/app_exception';
 import { JsonReadError, asObject, decodeJson, type JsonObject } from '../core/json_reader';
 import type { CareReminderNotification } from '../models/notification_model';
-import { Preferences } from '../platform/stores/preferences';
+import { Preferences, type PreferenceSession } from '../platform/stores/preferences';
 import type { NotificationChannelSpec, NotificationRequest } from './notification_facility';
 
 export const CARE_CATEGORY = 'care_reminder';
@@ -56,12 +56,15 @@ export class CareRemindersClearedError extends AppException {
   }
 }
 
-/** One queued change, tied to the preferences as they were when it was queued. */
+/**
+ * One change, tied to the preferences as they were when it was asked for: a clear begun since,
+ * or running then, makes it stale for good.
+ */
 export class Turn {
-  private readonly clears = Preferences.clearCount;
+  constructor(private readonly session: PreferenceSession = Preferences.session()) {}
 
   get stale(): boolean {
-    return Preferences.clearCount !== this.clears;
+    return !this.session.current;
   }
 
   /** Before every write: a signed-out user's reminder must not come back for the next one. */

@@ -1,4 +1,3 @@
-import { AppServices } from '../app_services';
 import type { SqlDatabase, SqlOpener, SqlRow } from './sql_database';
 
 const FILE_NAME = 'chat_history.db';
@@ -41,27 +40,11 @@ const CREATE_STATEMENTS: readonly string[] = [
 
 /** The device's list of the user's local AI conversations. */
 export class ChatDatabaseService {
-  private static _instance: ChatDatabaseService | null = null;
-
-  static get instance(): ChatDatabaseService {
-    if (!ChatDatabaseService._instance) {
-      ChatDatabaseService._instance = new ChatDatabaseService(() =>
-        AppServices.current.openSqlDatabase(FILE_NAME),
-      );
-    }
-    return ChatDatabaseService._instance;
-  }
-
-  /** Test hook: the next `instance` lookups get a service over this opener and clock. */
-  static swapForTests(opener: SqlOpener, now: () => number = Date.now): ChatDatabaseService {
-    ChatDatabaseService._instance = new ChatDatabaseService(() => opener(FILE_NAME), now);
-    return ChatDatabaseService._instance;
-  }
-
   private _pending: Promise<SqlDatabase> | null = null;
 
+  /** `open` is asked for the chat history's file at the first call. */
   constructor(
-    private readonly _open: () => Promise<SqlDatabase>,
+    private readonly _open: SqlOpener,
     private readonly _now: () => number = Date.now,
   ) {}
 
@@ -78,7 +61,7 @@ export class ChatDatabaseService {
   }
 
   private async _initDB(): Promise<SqlDatabase> {
-    const db = await this._open();
+    const db = await this._open(FILE_NAME);
     const rows = await db.all('PRAGMA user_version');
     const version = rows[0]?.user_version;
     if (version === 0) await this._createDB(db);

@@ -12,6 +12,7 @@ import {
   storedEntries,
   type EngineFixture,
 } from '../test_support/notification_test_support';
+import { HoldingKeyValueBackend, SIGN_OUTS, holdClearHook } from '../test_support/preferences_test_support';
 import { putAuthController } from '../test_support/shell_auth_test_support';
 import { occurrence, upcomingFirings } from './care_reminder_schedule';
 import { MemoryNotificationFacility } from './notification_facility_memory';
@@ -520,16 +521,19 @@ describe('cancel, restart and clear', () => {
 });
 
 describe('a sign-out while a change is under way', () => {
-  const clears: readonly [string, () => Promise<void>][] = [
+  const clears: readonly (readonly [string, () => Promise<void>])[] = [
     ['a preferences clear', () => Preferences.clear()],
-    ['a sign-out', () => putAuthController().logout()],
-    ['an account deletion', () => putAuthController().deleteAccount()],
+    ...SIGN_OUTS,
   ];
-  type Race = (fixture: EngineFixture, shown: string, clear: () => Promise<void>) => Promise<void>;
+  interface RaceFixture extends EngineFixture {
+    readonly store: HoldingKeyValueBackend;
+    readonly shown: string;
+  }
+  type Race = (fixture: RaceFixture, clear: () => Promise<void>) => Promise<void>;
   const races: readonly [string, Race][] = [
     [
       'a schedule waiting on the device',
-      async ({ engine, facility }, _shown, clear) => {
+      async ({ engine, facility }, clear) => {
         const hold = facility.holdSchedule();
         const late = engine.scheduleCareReminder(careArgs({ name: 'Rex' }));
         await hold.reached;
@@ -541,7 +545,7 @@ describe('a sign-out while a change is under way', () => {
     ],
     [
       'a schedule queued behind a snooze',
-      async ({ engine, facility }, shown, clear) => {
+      async ({ engine, facility, shown }, clear) => {
         const hold = facility.holdSchedule();
         const snooze = facility.press(shown, 'snooze');
         await hold.reached;
@@ -553,18 +557,49 @@ describe('a sign-out while a change is under way', () => {
         await clearing;
       },
     ],
+    [
+      'a schedule called while the store removes',
+      async ({ engine, store }, clear) => {
+        const hold = store.holdRemoval();
+        const clearing = clear();
+        await hold.reached;
+        const late = engine.scheduleCareReminder(careArgs({ name: 'Rex' }));
+        hold.open();
+        await expect(late).rejects.toBeInstanceOf(CareRemindersClearedError);
+        await clearing;
+      },
+    ],
+    [
+      'a schedule called while the on-clear hook waits behind one on the device',
+      async ({ engine, facility }, clear) => {
+        const hold = facility.holdSchedule();
+        const first = engine.scheduleCareReminder(careArgs({ name: 'Rex' }));
+        await hold.reached;
+        const hook = holdClearHook();
+        const clearing = clear();
+        await hook.reached;
+        const late = engine.scheduleCareReminder(careArgs({ name: 'Sage' }));
+        hook.open();
+        hold.open();
+        await expect(first).rejects.toBeInstanceOf(CareRemindersClearedError);
+        await expect(late).rejects.toBeInstanceOf(CareRemindersClearedError);
+        await clearing;
+      },
+    ],
   ];
 
   it.each(clears.flatMap(([how, clear]) => races.map(([what, race]) => [how, what, clear, race] as const)))(
     '%s during %s leaves nothing stored, pending or shown, also after a refill',
     async (_how, _what, clear, race) => {
+      const store = new HoldingKeyValueBackend();
+      Preferences.use(store);
       const fixture = putEngine();
       const { engine, facility, foreground } = fixture;
       await engine.initialize();
       const mint = await engine.scheduleCareReminder(careArgs());
       const shown = pendingOf(facility, mint)[0] ?? '';
       facility.deliver(shown);
-      await race(fixture, shown, clear);
+      await race({ ...fixture, store, shown }, clear);
       expect(await storedEntries()).toEqual([]);
       expect([facility.pending.size, facility.shown.size]).toEqual([0, 0]);
       foreground();
@@ -573,6 +608,15 @@ describe('a sign-out while a change is under way', () => {
       expect(facility.pending.size).toBe(0);
     },
   );
+
+  it('a reminder saved once the sign-out is over is stored and scheduled for the next person', async () => {
+    const { engine, facility } = putEngine();
+    await engine.initialize();
+    await putAuthController().logout();
+    const id = await engine.scheduleCareReminder(careArgs());
+    expect((await storedEntries()).map((e) => JSON.parse(e).id)).toEqual([id]);
+    expect(pendingOf(facility, id)).toHaveLength(24);
+  });
 });
 
 describe('_generateId', () => {

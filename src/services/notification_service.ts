@@ -1,13 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
-import { AppServices } from '../app_services';
 import { errorText } from '../core/app_exception';
 import { DateTime } from '../core/date_time';
 import { debugLog } from '../core/debug_log';
 import { JsonReadError, type JsonObject } from '../core/json_reader';
 import { CareReminderNotification, type RepeatInterval } from '../models/notification_model';
-import { PreferenceTypeError, Preferences } from '../platform/stores/preferences';
+import { PreferenceTypeError, Preferences, type PreferenceSession } from '../platform/stores/preferences';
 import {
   BUTTONS,
   CARE_CATEGORY,
@@ -45,7 +44,7 @@ export interface ScheduleCareReminderArgs {
 }
 
 export interface NotificationServiceDeps {
-  readonly facility?: NotificationFacility;
+  readonly facility: NotificationFacility;
   readonly now?: () => DateTime;
   readonly newId?: () => string;
   /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
@@ -64,20 +63,6 @@ function appStateForeground(fn: () => void): () => void {
  * "care_reminders", and the next firings of each active one pending on the device.
  */
 export class NotificationService {
-  private static _instance: NotificationService | null = null;
-
-  static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService();
-    return NotificationService._instance;
-  }
-
-  /** Test-only: drops the instance (as a restart does); the next one is built with `deps`. */
-  static resetForTests(deps?: NotificationServiceDeps): NotificationService {
-    NotificationService._instance?.dispose();
-    NotificationService._instance = new NotificationService(deps);
-    return NotificationService._instance;
-  }
-
   readonly facility: NotificationFacility;
   private readonly now: () => DateTime;
   private readonly newId: () => string;
@@ -90,8 +75,8 @@ export class NotificationService {
   /** A press reaches both the task and the listeners; each is handled once. */
   private readonly handledPresses = new Set<string>();
 
-  constructor(deps: NotificationServiceDeps = {}) {
-    this.facility = deps.facility ?? AppServices.current.notifications;
+  constructor(deps: NotificationServiceDeps) {
+    this.facility = deps.facility;
     this.now = deps.now ?? (() => DateTime.now());
     this.newId = deps.newId ?? randomUUID;
     this.onForeground = deps.onForeground ?? appStateForeground;
@@ -131,7 +116,8 @@ export class NotificationService {
     return this.listening;
   }
 
-  async scheduleCareReminder(args: ScheduleCareReminderArgs): Promise<string> {
+  /** `since`: the session of the flow that asked, when it began before this call. */
+  async scheduleCareReminder(args: ScheduleCareReminderArgs, since?: PreferenceSession): Promise<string> {
     const reminder = new CareReminderNotification({
       id: this.newId(),
       name: args.name,
@@ -150,7 +136,7 @@ export class NotificationService {
       await this.writeEntries(turn, entries);
       await this.fillLogged(turn);
       return reminder.id;
-    });
+    }, since);
   }
 
   /** The readable stored entries whose "is_active" is true; an unreadable one is left out. */
@@ -201,7 +187,10 @@ export class NotificationService {
       });
     } catch (error) {
       // A press of a signed-out user's notification has nothing left to act on.
-      if (error instanceof CareRemindersClearedError) return;
+      if (error instanceof CareRemindersClearedError) {
+        debugLog(`Care reminder press dropped: ${errorText(error)}`);
+        return;
+      }
       // A press that failed may be tried again.
       this.handledPresses.delete(key);
       throw error;
@@ -235,9 +224,9 @@ export class NotificationService {
     if (reminderId !== '') await this.facility.cancel(requestIdentifier(reminderId, 'snooze'));
   }
 
-  /** Runs `work` after every change queued before; its turn is taken now, when it is queued. */
-  private serial<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
-    const turn = new Turn();
+  /** Runs `work` after every change queued before; its turn is taken now, or given by the flow. */
+  private serial<T>(work: (turn: Turn) => Promise<T>, since?: PreferenceSession): Promise<T> {
+    const turn = new Turn(since);
     const run = this.queue.then(
       () => work(turn),
       () => work(turn),

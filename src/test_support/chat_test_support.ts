@@ -1,3 +1,4 @@
+import { AppServices } from '../app_services';
 import type { JsonObject } from '../core/json_reader';
 import { ChatResponse } from '../data/models/ai_response_model';
 import type { AuthController } from '../controllers/auth_controller';
@@ -5,6 +6,8 @@ import type { ChatStore } from '../controllers/chat_controller';
 import { DateTime } from '../core/date_time';
 import { UserModel } from '../models/user_model';
 import { Snackbars, type SnackbarRequest } from '../platform/overlay/snackbars';
+import { ChatDatabaseService } from '../services/chat_database_service';
+import type { SqlOpener } from '../services/sql_database';
 import { putAuthController } from './shell_auth_test_support';
 
 import type { Gate } from './gate';
@@ -96,6 +99,13 @@ export function signedInAs(id: string | null): AuthController {
       isActive: true,
     }),
   );
+}
+
+/** The chat history over this opener and clock, as the root's entry for this test. */
+export function putChatDatabase(opener: SqlOpener, now: () => number = Date.now): ChatDatabaseService {
+  const db = new ChatDatabaseService(opener, now);
+  AppServices.replaceForTests({ chatDatabase: db });
+  return db;
 }
 
 /** Keeps every notice asked for, in order, instead of showing it. */

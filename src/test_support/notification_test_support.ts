@@ -1,4 +1,5 @@
 /* The care-reminder engine on the memory facility with a clock the test moves; not part of the app. */
+import { AppServices } from '../app_services';
 import { NotificationController } from '../controllers/notification_controller';
 import { DateTime } from '../core/date_time';
 import { Registry } from '../platform/registry';
@@ -50,7 +51,7 @@ export function putEngine(
     options.facility ?? new MemoryNotificationFacility(options.settings ?? { permission: true });
   const clock = new TestClock(options.now ?? DateTime.local(2026, 3, 10, 9, 30, 15));
   const foregroundListeners: (() => void)[] = [];
-  const engine = NotificationService.resetForTests({
+  const engine = new NotificationService({
     facility,
     now: clock.now,
     newId: options.newId ?? sequentialIds(),
@@ -59,6 +60,7 @@ export function putEngine(
       return () => undefined;
     },
   });
+  AppServices.replaceForTests({ notificationService: engine });
   return { engine, facility, clock, foreground: () => foregroundListeners.forEach((fn) => fn()) };
 }
 

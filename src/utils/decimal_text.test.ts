@@ -1,4 +1,4 @@
-import { decimalText, readDecimal } from './decimal_text';
+import { decimalText, readCoordinate, readDecimal } from './decimal_text';
 
 describe('readDecimal', () => {
   it.each([
@@ -31,6 +31,26 @@ describe('readDecimal', () => {
     ['9'.repeat(400), null],
   ])('%j reads as %p', (text, expected) => {
     expect(readDecimal(text)).toBe(expected);
+  });
+});
+
+describe('readCoordinate', () => {
+  it.each([
+    ['36.75', 36.75],
+    ['36,75', 36.75],
+    ['٣٦٫٧٥', 36.75],
+    ['-0,5', -0.5],
+    [' -۱۲٫۵ ', -12.5],
+    ['-0', 0],
+    ['--1', null],
+    ['-', null],
+    ['+1', null],
+    ['- 1', null],
+    ['1-', null],
+    ['-.5', null],
+    ['-1e3', null],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readCoordinate(text)).toBe(expected);
   });
 });
 

@@ -17,6 +17,21 @@ export function readDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/**
+ * A latitude or longitude typed by a user: `readDecimal` with an optional leading minus. A sign
+ * standing alone, a second minus, a plus or a space after the minus give null.
+ */
+export function readCoordinate(text: string): number | null {
+  const trimmed = text.trim();
+  const negative = trimmed.startsWith('-');
+  const digits = negative ? trimmed.slice(1) : trimmed;
+  if (digits !== digits.trimStart()) return null;
+  const value = readDecimal(digits);
+  if (value === null) return null;
+  // 0 - 0 is +0, so "-0" reads as a plain 0.
+  return negative ? 0 - value : value;
+}
+
 /** The shortest decimal form that always has a point: 150 gives 150.0, 12.5 stays 12.5. */
 export function decimalText(value: number): string {
   const text = String(value);

@@ -77,7 +77,6 @@ function extensionOf(url: string): string {
  * clean-up, and beyond 200 the least recently used go.
  */
 export class ImageCacheManager {
-  private static _instance: ImageCacheManager | null = null;
   private lastUsed: Map<string, number> | null = null;
   private readonly inFlight = new Map<string, Promise<string>>();
 
@@ -85,17 +84,6 @@ export class ImageCacheManager {
     private readonly storage: ImageCacheStorage | null,
     private readonly now: () => number = Date.now,
   ) {}
-
-  static get instance(): ImageCacheManager {
-    if (!ImageCacheManager._instance) {
-      ImageCacheManager._instance = new ImageCacheManager(Platform.OS === 'web' ? null : new DeviceStorage());
-    }
-    return ImageCacheManager._instance;
-  }
-
-  static use(manager: ImageCacheManager): void {
-    ImageCacheManager._instance = manager;
-  }
 
   readonly key = CACHE_KEY;
 
@@ -172,4 +160,9 @@ export class ImageCacheManager {
       // The index only keeps ages; the image itself is on disk and can be shown.
     }
   }
+}
+
+/** The app's cache: a device folder, none on the web build. */
+export function createImageCacheManager(): ImageCacheManager {
+  return new ImageCacheManager(Platform.OS === 'web' ? null : new DeviceStorage());
 }

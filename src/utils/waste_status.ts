@@ -44,11 +44,3 @@ export function healthStatusColor(health: string | undefined): string {
       return FarmColors.grey;
   }
 }
-
-/** A "#RRGGBB" colour at the given opacity. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color.slice(0, 7)}${alpha}`;
-}

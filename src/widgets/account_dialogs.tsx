@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -35,7 +36,7 @@ function DialogFrame({
   );
 }
 
-export function DeleteAccountDialog({
+export const DeleteAccountDialog = observer(function DeleteAccountDialog({
   onCancel,
   onDelete,
 }: {
@@ -60,9 +61,15 @@ export function DeleteAccountDialog({
       <Text style={startAligned(isRtlLayout())}>{tr('profile_delete_account_confirm_message')}</Text>
     </DialogFrame>
   );
-}
+});
 
-export function AboutAppDialog({ version, onClose }: { version: string; onClose: () => void }): ReactElement {
+export const AboutAppDialog = observer(function AboutAppDialog({
+  version,
+  onClose,
+}: {
+  version: string;
+  onClose: () => void;
+}): ReactElement {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <DialogFrame
@@ -88,10 +95,10 @@ export function AboutAppDialog({ version, onClose }: { version: string; onClose:
       <Text style={[styles.small, startAligned(isRtlLayout())]}>{tr('about_features')}</Text>
     </DialogFrame>
   );
-}
+});
 
 /** The three fields start empty each time; the caller compares what was typed. */
-export function ChangePasswordDialog({
+export const ChangePasswordDialog = observer(function ChangePasswordDialog({
   confirmLabel,
   onCancel,
   onConfirm,
@@ -152,9 +159,9 @@ export function ChangePasswordDialog({
       />
     </DialogFrame>
   );
-}
+});
 
-export function FeedbackDialog({
+export const FeedbackDialog = observer(function FeedbackDialog({
   onCancel,
   onSend,
 }: {
@@ -190,9 +197,13 @@ export function FeedbackDialog({
       />
     </DialogFrame>
   );
-}
+});
 
-export function SellerSuccessDialog({ onGoHome }: { onGoHome: () => void }): ReactElement {
+export const SellerSuccessDialog = observer(function SellerSuccessDialog({
+  onGoHome,
+}: {
+  onGoHome: () => void;
+}): ReactElement {
   return (
     <DialogFrame
       testID="seller_success_dialog"
@@ -211,7 +222,7 @@ export function SellerSuccessDialog({ onGoHome }: { onGoHome: () => void }): Rea
       <Text style={startAligned(isRtlLayout())}>{tr('become_seller_success_message')}</Text>
     </DialogFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { gap: 16, padding: 24 },

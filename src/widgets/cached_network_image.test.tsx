@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppServices } from '../app_services';
 import { MemoryStorage } from '../test_support/image_cache_test_support';
 import { renderInApp } from '../test_support/shell_test_support';
 import { ImageCacheManager } from '../utils/image_cache_manager';
@@ -23,7 +24,7 @@ describe('CachedNetworkImage', () => {
     ['web', '  ', null],
     ['a device', '', new MemoryStorage()],
   ])('on %s shows the broken picture at once for the address %j', (_where, address, storage) => {
-    ImageCacheManager.use(new ImageCacheManager(storage));
+    AppServices.replaceForTests({ imageCache: new ImageCacheManager(storage) });
     render(picture(address));
     expect(screen.getByText('broken')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
@@ -33,14 +34,14 @@ describe('CachedNetworkImage', () => {
   it('shows the broken picture once a download fails', async () => {
     const storage = new MemoryStorage();
     storage.download = () => Promise.reject(new Error('404'));
-    ImageCacheManager.use(new ImageCacheManager(storage));
+    AppServices.replaceForTests({ imageCache: new ImageCacheManager(storage) });
     render(picture('https://img.test/gone.png'));
     expect(screen.getByText('loading')).toBeTruthy();
     expect(await screen.findByText('broken')).toBeTruthy();
   });
 
   it('gives a cart line without a picture its crossed-out picture, not a spinner', async () => {
-    ImageCacheManager.use(new ImageCacheManager(null));
+    AppServices.replaceForTests({ imageCache: new ImageCacheManager(null) });
     renderInApp(<LinePicture url="" size={50} />);
     expect(screen.getByTestId('line_picture.failed')).toBeTruthy();
     // Let the icon font settle.

@@ -2,7 +2,16 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ImageCacheManager } from '../utils/image_cache_manager';
+import type { ImageCacheManager } from '../utils/image_cache_manager';
+
+let imageCache: () => ImageCacheManager = () => {
+  throw new Error('No image cache is connected');
+};
+
+/** Widgets do not import the root, so start-up hands its cache over here. */
+export function connectImageCache(source: () => ImageCacheManager): void {
+  imageCache = source;
+}
 
 /**
  * A network image kept in the app's named cache (profile pictures, cart lines, scan results).
@@ -33,10 +42,12 @@ export function CachedNetworkImage({
     setUri(null);
     setFailed(false);
     if (missing) return;
-    ImageCacheManager.instance.getImageUri(imageUrl).then(
-      (local) => live && setUri(local),
-      () => live && setFailed(true),
-    );
+    imageCache()
+      .getImageUri(imageUrl)
+      .then(
+        (local) => live && setUri(local),
+        () => live && setFailed(true),
+      );
     return () => {
       live = false;
     };

@@ -1,4 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -111,7 +112,7 @@ function pickTimeNative(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   });
 }
 
-function FieldDialog<T>({
+const FieldDialog = observer(function FieldDialog<T>({
   initialText,
   placeholder,
   read,
@@ -163,7 +164,7 @@ function FieldDialog<T>({
       </View>
     </View>
   );
-}
+});
 
 /** The day picker drawn by the app itself, where the platform has none (web). */
 export function pickDateByDialog({ initial, first, last }: DateBounds): Promise<DateTime | undefined> {

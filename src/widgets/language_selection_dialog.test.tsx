@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Overlays } from '../platform/overlay/dialogs';
-import { JsonFileStore } from '../platform/stores/json_file_store';
+import { AppServices } from '../app_services';
 import { showLanguageSelectionDialog } from './language_selection_dialog';
 import {
   putLocaleController,
@@ -58,7 +58,7 @@ describe('the first-launch form', () => {
 
 describe('the ordinary form', () => {
   it('marks the stored language and closes on a choice', async () => {
-    JsonFileStore.instance.write('app_locale', 'fr');
+    AppServices.current.jsonStore.write('app_locale', 'fr');
     const locale = await putLocaleController('fr');
     renderInApp(<></>);
     const dialog = await open(false);

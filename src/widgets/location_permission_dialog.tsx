@@ -82,7 +82,7 @@ export async function showLocationPermissionDialog(options: { barrierDismissible
   });
 }
 
-function Field({
+const Field = observer(function Field({
   testID,
   value,
   onChange,
@@ -111,7 +111,7 @@ function Field({
       rtl={isRtlLayout()}
     />
   );
-}
+});
 
 const ManualLocationDialog = observer(function ManualLocationDialog({
   location,

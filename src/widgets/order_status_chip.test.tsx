@@ -30,9 +30,14 @@ describe('OrderStatusChip', () => {
 
 describe('shortOrderId', () => {
   it.each([
+    // Clock-made ids placed seconds apart share their first eight digits.
+    ['1799067912345', '1799067912345'],
+    ['1799067987654', '1799067987654'],
     ['12345', '12345'],
     ['12345678', '12345678'],
-    ['1700000000123', '17000000'],
+    ['3f2b9c1e-8a4d-4e7f-9b2a-6c5d1e0f7a8b', '3f2b9c1e'],
+    ['1799067912345a', '17990679'],
+    ['ord-42', 'ord-42'],
     ['', ''],
   ])('%j gives %j', (id, short) => {
     expect(shortOrderId(id)).toBe(short);

@@ -24,9 +24,12 @@ export function statusTint(color: string): string {
   return `${color}33`;
 }
 
-/** The short form of an order id that cards show: its first eight characters. */
+/**
+ * The short form of an order id that cards show. Ids made from the clock are all digits and share
+ * their leading ones for minutes, so they stay whole; any other id keeps its first eight characters.
+ */
 export function shortOrderId(id: string): string {
-  return id.slice(0, 8);
+  return /^[0-9]+$/.test(id) ? id : id.slice(0, 8);
 }
 
 export interface OrderStatusChipProps {

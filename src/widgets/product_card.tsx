@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AppFonts } from '../theme/app_theme';
+import { withOpacity } from '../utils/color_opacity';
 import { Responsive } from '../utils/responsive';
 import { AppText } from './app_text';
 import { AppIcon, material } from './app_icon';
 import { ImageLoader } from './image_loader';
-import { withOpacity } from './tint';
 
 export interface ProductCardProps {
   readonly imageUrl: string | null;

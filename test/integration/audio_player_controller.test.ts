@@ -2,14 +2,13 @@
 import { reaction } from 'mobx';
 
 import { AudioPlayerController } from '../../src/controllers/audio_player_controller';
-import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
 import { VerdelRepository } from '../../src/data/repositories/verdel_repository';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
 import { MemoryAudioPlayerService } from '../../src/services/audio_player_service_memory';
 import { gate, until } from '../../src/test_support/gate';
 import { SEED } from '../contract_server/seed';
-import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
+import { FARMER_TOKEN, storeToken, verdelDatasource, withContractServer } from './backend_fixture';
 
 const backend = withContractServer();
 let player: MemoryAudioPlayerService;
@@ -18,7 +17,7 @@ function audio(): AudioPlayerController {
   player = new MemoryAudioPlayerService();
   return Registry.put(
     AudioPlayerController,
-    new AudioPlayerController({ player, repository: new VerdelRepository(new VerdelDatasource()) }),
+    new AudioPlayerController({ player, repository: new VerdelRepository(verdelDatasource()) }),
   );
 }
 

@@ -2,22 +2,21 @@
  * The login state over the real data layer and the contract server: the start-up table and the
  * account operations.
  */
+import { AppServices } from '../../src/app_services';
 import { AuthController } from '../../src/controllers/auth_controller';
 import { AppException } from '../../src/core/app_exception';
 import { captureLog } from '../../src/core/debug_log';
 import { EnvConfig } from '../../src/core/env_config';
-import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { UserModel } from '../../src/models/user_model';
 import { Nav } from '../../src/platform/navigation';
 import { Registry } from '../../src/platform/registry';
-import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
 import { Preferences } from '../../src/platform/stores/preferences';
 import { SecureStore, type MemorySecureStore } from '../../src/platform/stores/secure_store';
 import { gate, until } from '../../src/test_support/gate';
 import type { Fault } from '../contract_server/server';
 import { userJson } from '../contract_server/state';
-import { FARMER_TOKEN, withContractServer } from './backend_fixture';
+import { FARMER_TOKEN, mainDatasource, withContractServer } from './backend_fixture';
 
 // The navigation facade keeps its own page list; React Navigation's ESM build cannot load in
 // plain Node and is never reached here, because no navigator is mounted.
@@ -28,7 +27,6 @@ const secure = () => (SecureStore.backend as MemorySecureStore).values;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
-  JsonFileStore.use(new JsonFileStore(new MemoryJsonFile()));
   log = captureLog();
 });
 
@@ -52,7 +50,7 @@ async function storeFarmerLogin(token: string | null = FARMER_TOKEN): Promise<Us
 /** Something the sign-out must clear, and something it must keep. */
 async function storeSettings(): Promise<void> {
   await Preferences.setBool('notifications_enabled', false);
-  await JsonFileStore.instance.write('app_locale', 'fr');
+  await AppServices.current.jsonStore.write('app_locale', 'fr');
 }
 
 function start(): AuthController {
@@ -122,7 +120,7 @@ describe('start-up', () => {
     expect(auth.isInitialized).toBe(false);
     expect([...secure().keys()]).toEqual([]);
     expect(await Preferences.containsKey('notifications_enabled')).toBe(false);
-    expect(JsonFileStore.instance.read('app_locale')).toBe('fr');
+    expect(AppServices.current.jsonStore.read('app_locale')).toBe('fr');
     expect(log.lines).toContain('Token is invalid, logging out');
 
     await until(() => auth.isInitialized, 'the restore');
@@ -197,7 +195,7 @@ describe('start-up', () => {
     await storeFarmerLogin();
     const auth = Registry.put(
       AuthController,
-      new AuthController({ repository: new LockedStore(new TilloraDatasource()) }),
+      new AuthController({ repository: new LockedStore(mainDatasource()) }),
       { permanent: true },
     );
     await until(() => auth.isInitialized, 'the restore', 80);
@@ -352,7 +350,7 @@ describe('logout and account deletion', () => {
     expect(auth.userModel).toBeNull();
     expect([...secure().keys()]).toEqual([]);
     expect(await Preferences.containsKey('notifications_enabled')).toBe(false);
-    expect(JsonFileStore.instance.read('app_locale')).toBe('fr');
+    expect(AppServices.current.jsonStore.read('app_locale')).toBe('fr');
     expect(Nav.stack).toEqual(['/login']);
   });
 
@@ -364,7 +362,7 @@ describe('logout and account deletion', () => {
     expect(auth.userModel).toBeNull();
     expect([...secure().keys()]).toEqual([]);
     expect(await Preferences.containsKey('notifications_enabled')).toBe(false);
-    expect(JsonFileStore.instance.read('app_locale')).toBe('fr');
+    expect(AppServices.current.jsonStore.read('app_locale')).toBe('fr');
     expect(Nav.stack).toEqual(['/login']);
     expect(auth.isLoading).toBe(false);
   });

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { EnvConfig } from '../../src/core/env_config';
+import { ApiClient } from '../../src/data/api/api_client';
+import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
+import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
 import { startContractServer, type ContractServer, type RecordedRequest } from '../contract_server/server';
 
 export const FARMER_TOKEN = 'farmer-token';
@@ -36,6 +39,12 @@ export function withContractServer(): { readonly server: ContractServer; readonl
 
   return context;
 }
+
+/** A data source over its own client, pointed where the configuration says. */
+export const mainDatasource = (): TilloraDatasource =>
+  new TilloraDatasource(new ApiClient(EnvConfig.apiBaseUrl));
+export const verdelDatasource = (): VerdelDatasource =>
+  new VerdelDatasource(new ApiClient(EnvConfig.verdelBaseUrl));
 
 export function storeToken(token: string): Promise<void> {
   return EnvConfig.saveSecure(EnvConfig.userTokenKey, token);

@@ -14,7 +14,6 @@ import {
 import { captureLog } from '../../src/core/debug_log';
 import { DateTime } from '../../src/core/date_time';
 import { ApiClient } from '../../src/data/api/api_client';
-import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { OrderModel, ProductModel } from '../../src/models/marketplace_models';
 import { UserModel } from '../../src/models/user_model';
@@ -22,7 +21,6 @@ import { I18n } from '../../src/platform/i18n';
 import { Nav } from '../../src/platform/navigation';
 import { Snackbars } from '../../src/platform/overlay/snackbars';
 import { Registry } from '../../src/platform/registry';
-import { JsonFileStore, MemoryJsonFile } from '../../src/platform/stores/json_file_store';
 import { gate, until } from '../../src/test_support/gate';
 import {
   MemoryKeyValueBackend,
@@ -33,18 +31,17 @@ import { AppTranslations } from '../../src/translations/app_translations';
 import { SEED } from '../contract_server/seed';
 import type { Fault } from '../contract_server/server';
 import { userJson, type ProductRecord } from '../contract_server/state';
-import { FARMER_TOKEN, storeToken, withContractServer } from './backend_fixture';
+import { FARMER_TOKEN, mainDatasource, storeToken, withContractServer } from './backend_fixture';
 
 // No navigator is mounted; the facade's own page list is what these tests read.
 
 const backend = withContractServer();
-const realRepository = () => new TilloraRepository(new TilloraDatasource());
+const realRepository = () => new TilloraRepository(mainDatasource());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
-  JsonFileStore.use(new JsonFileStore(new MemoryJsonFile()));
   Registry.put(LocaleController, new LocaleController());
   await storeToken(FARMER_TOKEN);
   Nav.configure({
@@ -342,6 +339,10 @@ describe('checkout', () => {
   const oil = product('prod-olive-oil', 50);
   const shears = product(SEED.lowStockProductId, 1450, { name: 'Pruning Shears' });
   const orderPosts = () => requestsTo('POST', '/api/orders');
+  const UNCONFIRMED =
+    'Failed to place order: Your order may have been placed. Check your orders before trying again.';
+  const cartLines = (lines: readonly { productId: string; quantity: number }[]) =>
+    lines.map((line) => [line.productId, line.quantity]);
 
   // The backend charges its own prices; these make the cart's the catalogue's.
   beforeEach(async () => {
@@ -407,6 +408,31 @@ describe('checkout', () => {
     expect(orderPosts()).toHaveLength(1);
   });
 
+  it('lines added or raised while the order is on its way stay, in memory and stored', async () => {
+    const market = await marketWithCart();
+    const ordered = gate();
+    backend.server.fault('POST', '/api/orders', { until: ordered.promise });
+    const placing = market.checkout({ shippingAddress: 'Blida' });
+    await market.addToCart(tomatoes, 3);
+    await market.addToCart(shears);
+    ordered.open();
+    await placing;
+    await settle();
+    expect(Snackbars.current?.title).toBe('Order Placed');
+    const body = orderPosts()[0]?.body as { items: { productId: string; quantity: number }[] };
+    expect(cartLines(body.items)).toEqual([
+      ['prod-tomatoes', 2],
+      ['prod-olive-oil', 1],
+    ]);
+    // What the order took is gone: all the oil, two of the five tomatoes.
+    const left = [
+      ['prod-tomatoes', 3],
+      [SEED.lowStockProductId, 1],
+    ];
+    expect(cartLines(market.cartItems)).toEqual(left);
+    expect(cartLines((await storedCart()) as { productId: string; quantity: number }[])).toEqual(left);
+  });
+
   it('a load that ends while the order is under way keeps the busy flag', async () => {
     const market = await marketWithCart();
     const ordered = gate();
@@ -450,19 +476,17 @@ describe('checkout', () => {
     expect(market.cartItems).toEqual([]);
   });
 
-  it('a reply without amounts for an order the backend does not list fails and keeps the cart', async () => {
+  it('a reply without amounts for an order the backend does not list may be placed and keeps the cart', async () => {
     backend.server.fault('POST', '/api/orders', { status: 201, body: { id: 'elsewhere' } });
     const market = await marketWithCart();
     await market.checkout({ shippingAddress: 'Blida' });
-    expect(market.errorMessage).toBe('Failed to place order: Unexpected reply from the server');
+    expect(market.errorMessage).toBe(UNCONFIRMED);
     expect(Snackbars.current?.title).toBe('Error');
     expect(market.cartItemCount).toBe(3);
     expect(market.orders.map((o) => o.id)).toEqual([SEED.orderId]);
   });
 
   describe('after a failure that may have reached the backend', () => {
-    const UNCONFIRMED =
-      'Failed to place order: Your order may have been placed. Check your orders before trying again.';
     const storedWithId = (id: unknown) => backend.server.state.orders.filter((o) => o.id === id);
     const sentIds = () => orderPosts().map((post) => (post.body as { id: string }).id);
 
@@ -516,24 +540,63 @@ describe('checkout', () => {
       expect(market.cartItems).toEqual([]);
     });
 
-    it('with the list out of reach too, the retry sends the same id and its 409 counts as placed', async () => {
-      const market = await marketWithCart();
-      backend.server.fault('POST', '/api/orders', { status: 500, afterHandling: true, times: 1 });
-      backend.server.fault('GET', '/api/orders', { status: 500, times: 2 });
-      await market.checkout({ shippingAddress: 'Blida' });
-      expect(Snackbars.current).toMatchObject({ title: 'Error', message: UNCONFIRMED });
-      expect(market.cartItemCount).toBe(3);
+    it.each<[string, Fault]>([
+      ['a 500', { status: 500, afterHandling: true, times: 1 }],
+      ['a 200 with an empty object', { body: {}, afterHandling: true, times: 1 }],
+      ['a 200 with a text', { body: 'Order received', afterHandling: true, times: 1 }],
+    ])(
+      'after %s with the list out of reach too, the retry sends the same id and its 409 counts as placed',
+      async (_name, fault) => {
+        const market = await marketWithCart();
+        backend.server.fault('POST', '/api/orders', fault);
+        backend.server.fault('GET', '/api/orders', { status: 500, times: 2 });
+        await market.checkout({ shippingAddress: 'Blida' });
+        expect(Snackbars.current).toMatchObject({ title: 'Error', message: UNCONFIRMED });
+        expect(market.cartItemCount).toBe(3);
 
-      Snackbars.closeCurrent();
-      await market.checkout({ shippingAddress: 'Blida' });
-      expect(Snackbars.current?.title).toBe('Order Placed');
-      const [id, again] = sentIds();
-      expect(again).toBe(id);
-      expect(storedWithId(id)).toHaveLength(1);
-      expect(backend.server.state.orders.filter((o) => o.userId === SEED.farmer.id)).toHaveLength(2);
-      await settle();
-      expect(market.cartItems).toEqual([]);
-    });
+        Snackbars.closeCurrent();
+        await market.checkout({ shippingAddress: 'Blida' });
+        expect(Snackbars.current?.title).toBe('Order Placed');
+        const [id, again] = sentIds();
+        expect(again).toBe(id);
+        expect(storedWithId(id)).toHaveLength(1);
+        expect(backend.server.state.orders.filter((o) => o.userId === SEED.farmer.id)).toHaveLength(2);
+        await settle();
+        expect(market.cartItems).toEqual([]);
+      },
+    );
+
+    it.each<[string, string, number, string]>([
+      [
+        'another address, found by its look-up',
+        'Oran',
+        1,
+        'Your order was placed earlier, with the address: Blida',
+      ],
+      [
+        'another address, refused as already there',
+        'Oran',
+        2,
+        'Your order was placed earlier, with the address: Blida',
+      ],
+      ['the same address', 'Blida', 1, 'Your order has been placed successfully!'],
+    ])(
+      'a retry that finds the attempt stored, typed with %s, names its address only when it differs',
+      async (_name, address, listFailures, message) => {
+        const market = await marketWithCart();
+        backend.server.fault('POST', '/api/orders', { status: 500, afterHandling: true, times: 1 });
+        backend.server.fault('GET', '/api/orders', { status: 500, times: listFailures });
+        await market.checkout({ shippingAddress: 'Blida' });
+        expect(market.errorMessage).toBe(UNCONFIRMED);
+
+        Snackbars.closeCurrent();
+        await market.checkout({ shippingAddress: address });
+        expect(Snackbars.current).toMatchObject({ title: 'Order Placed', message });
+        const [id] = sentIds();
+        expect(storedWithId(id)).toHaveLength(1);
+        expect(market.orders[0]).toMatchObject({ id, shippingAddress: 'Blida' });
+      },
+    );
 
     it('a changed cart is a new order with a new id', async () => {
       const market = await marketWithCart();

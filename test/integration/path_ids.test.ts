@@ -1,13 +1,18 @@
 import { captureLog } from '../../src/core/debug_log';
-import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
-import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
-import { FARMER_TOKEN, storeToken, withContractServer, writeFile } from './backend_fixture';
+import {
+  FARMER_TOKEN,
+  mainDatasource,
+  storeToken,
+  verdelDatasource,
+  withContractServer,
+  writeFile,
+} from './backend_fixture';
 
 const backend = withContractServer();
 
 beforeEach(() => storeToken(FARMER_TOKEN));
 
-const main = () => new TilloraDatasource();
+const main = mainDatasource;
 const image = () => writeFile(backend.files, 'leaf.jpg');
 
 // Every operation that puts an id into a request path.
@@ -28,7 +33,7 @@ const operations: [string, (id: string) => Promise<unknown>][] = [
   ['getMessages', (id) => main().getMessages(id)],
   ['sendMessage', (id) => main().sendMessage(id, { content: 'hi' })],
   ['uploadConversationImage', (id) => main().uploadConversationImage(id, image())],
-  ['getAudioFile', (id) => new VerdelDatasource().getAudioFile(id)],
+  ['getAudioFile', (id) => verdelDatasource().getAudioFile(id)],
 ];
 
 describe('ids in request paths', () => {

@@ -4,13 +4,19 @@ import { captureLog } from '../../src/core/debug_log';
 import { errorText } from '../../src/core/app_exception';
 import { JsonReadError } from '../../src/core/json_reader';
 import { PlantAnalysisResponse, WasteClassificationResponse } from '../../src/data/models/ai_response_model';
-import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
-import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
 import { VerdelRepository } from '../../src/data/repositories/verdel_repository';
 import { SEED } from '../contract_server/seed';
 import { AIResponseParser } from '../../src/utils/ai_response_parser';
-import { FARMER_TOKEN, failureOf, storeToken, withContractServer, writeFile } from './backend_fixture';
+import {
+  FARMER_TOKEN,
+  failureOf,
+  mainDatasource,
+  storeToken,
+  verdelDatasource,
+  withContractServer,
+  writeFile,
+} from './backend_fixture';
 
 // One hour ahead of UTC all year: 00:30 local is still the previous day in UTC.
 process.env.TZ = 'Africa/Lagos';
@@ -59,7 +65,7 @@ describe('the language request', () => {
     const waste = AIResponseParser.parseWasteResponse((await flows().classifyWaste(photo)).response);
     expect(waste.reuseSteps).toHaveLength(2);
     expect(waste.recyclingTips).toHaveLength(2);
-    const clip = await new VerdelRepository(new VerdelDatasource()).getAudioFile(SEED.plantAudioId);
+    const clip = await new VerdelRepository(verdelDatasource()).getAudioFile(SEED.plantAudioId);
     const seconds = (clip.length - 44) / (8000 * 2);
     expect(seconds).toBeCloseTo(3, 1);
   });
@@ -85,7 +91,7 @@ describe('the language request', () => {
 });
 
 describe('saving to the farm', () => {
-  const repo = () => new TilloraRepository(new TilloraDatasource());
+  const repo = () => new TilloraRepository(mainDatasource());
 
   const plantReply = PlantAnalysisResponse.fromJson({
     success: true,

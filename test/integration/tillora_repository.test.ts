@@ -1,6 +1,5 @@
 import { captureLog } from '../../src/core/debug_log';
 import { EnvConfig } from '../../src/core/env_config';
-import { TilloraDatasource } from '../../src/data/datasources/tillora_datasource';
 import { TilloraRepository } from '../../src/data/repositories/tillora_repository';
 import { MemorySecureStore, SecureStore } from '../../src/platform/stores/secure_store';
 import { SEED } from '../contract_server/seed';
@@ -9,13 +8,14 @@ import {
   SELLER_TOKEN,
   failureOf,
   lastRequest,
+  mainDatasource,
   storeToken,
   withContractServer,
   writeFile,
 } from './backend_fixture';
 
 const backend = withContractServer();
-const repository = () => new TilloraRepository(new TilloraDatasource());
+const repository = () => new TilloraRepository(mainDatasource());
 
 async function withLog<T>(work: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
   const log = captureLog();

@@ -1,16 +1,16 @@
-import { VerdelDatasource } from '../../src/data/datasources/verdel_datasource';
 import { VerdelRepository } from '../../src/data/repositories/verdel_repository';
 import {
   FARMER_TOKEN,
   failureOf,
   lastRequest,
   storeToken,
+  verdelDatasource,
   withContractServer,
   writeFile,
 } from './backend_fixture';
 
 const backend = withContractServer();
-const repository = () => new VerdelRepository(new VerdelDatasource());
+const repository = () => new VerdelRepository(verdelDatasource());
 
 beforeEach(() => storeToken(FARMER_TOKEN));
 

@@ -112,7 +112,6 @@ export function handleError(error: unknown): ApiException {
   }
 }
 
-/** JSON replies are decoded; anything else stays text; byte replies pass through. */
 /**
  * The body as JSON text: handed an object, the transport drops nested keys such as "constructor"
  * or "__proto__", which an advice section may be called.
@@ -121,6 +120,7 @@ function jsonBody(data: JsonObject): string {
   return JSON.stringify(data);
 }
 
+/** JSON replies are decoded; anything else stays text; byte replies pass through. */
 function decodeReply(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
   const contentType =
@@ -141,14 +141,15 @@ export type GetOptions = {
   readonly bytes?: boolean;
 };
 
-/**
- * The one way to the main and AI backends: JSON headers, the stored token on every path that is
- * not token-free, a log line per request, reply and failure, and failures turned into messages a
- * user can read. Each data source builds its own; they share only the secure store.
- */
 /** How long a request of the main or AI backend may wait for its reply. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
+/**
+ * The one way to the main and AI backends: JSON headers, the stored token on every path that is
+ * not token-free, a log line per request, reply and failure, and failures turned into messages a
+ * user can read. The composition root builds one per backend and hands it to the data sources
+ * and the sign-in repository; the clients share only the secure store.
+ */
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly timeoutMs: number;

@@ -1,8 +1,7 @@
 import { errorText } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
-import { EnvConfig } from '../../core/env_config';
 import { asObject, isJsonObject, type JsonObject } from '../../core/json_reader';
-import { ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import { MultipartForm, type UploadFile } from '../api/multipart_form';
 import { pathId } from '../api/path_id';
 
@@ -17,11 +16,7 @@ function nowId(): JsonObject {
  * checked to be objects, list replies are left to the repository's list rule.
  */
 export class TilloraDatasource {
-  private readonly apiClient: ApiClient;
-
-  constructor(apiClient: ApiClient = new ApiClient(EnvConfig.apiBaseUrl)) {
-    this.apiClient = apiClient;
-  }
+  constructor(private readonly apiClient: ApiClient) {}
 
   private async object(reply: Promise<{ data: unknown }>): Promise<JsonObject> {
     return asObject((await reply).data);

@@ -1,16 +1,11 @@
-import { EnvConfig } from '../../core/env_config';
 import { asObject, type JsonObject } from '../../core/json_reader';
 import { pathId } from '../api/path_id';
-import { ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import { MultipartForm, type UploadFile } from '../api/multipart_form';
 
 /** The Verdel AI backend's paths and bodies; every one of them carries the sign-in token. */
 export class VerdelDatasource {
-  private readonly apiClient: ApiClient;
-
-  constructor(apiClient: ApiClient = new ApiClient(EnvConfig.verdelBaseUrl)) {
-    this.apiClient = apiClient;
-  }
+  constructor(private readonly apiClient: ApiClient) {}
 
   private async chat(path: string, message: string): Promise<JsonObject> {
     return asObject((await this.apiClient.post(path, { message })).data);

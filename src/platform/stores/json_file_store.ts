@@ -49,22 +49,10 @@ type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string
  * synchronous and writes go to the file in the order they were made.
  */
 export class JsonFileStore {
-  private static _instance: JsonFileStore | null = null;
   private values: Record<string, JsonValue> = {};
   private pending: Promise<void> = Promise.resolve();
 
   constructor(private readonly backend: JsonFileBackend) {}
-
-  static get instance(): JsonFileStore {
-    if (!JsonFileStore._instance) {
-      JsonFileStore._instance = new JsonFileStore(Platform.OS === 'web' ? webStorage : deviceFile);
-    }
-    return JsonFileStore._instance;
-  }
-
-  static use(store: JsonFileStore): void {
-    JsonFileStore._instance = store;
-  }
 
   /** Reads the file; a missing file is an empty store, an unreadable one fails. */
   async open(): Promise<void> {
@@ -99,4 +87,9 @@ export class JsonFileStore {
     this.pending = this.pending.catch(() => undefined).then(() => this.backend.write(text));
     return this.pending;
   }
+}
+
+/** The app's store: the file on a device, localStorage on the web build. */
+export function createJsonFileStore(): JsonFileStore {
+  return new JsonFileStore(Platform.OS === 'web' ? webStorage : deviceFile);
 }

@@ -1,3 +1,9 @@
+import { captureLog } from '../../core/debug_log';
+import {
+  HoldingKeyValueBackend,
+  holdClearHook,
+  type HeldStep,
+} from '../../test_support/preferences_test_support';
 import { JsonFileStore, MemoryJsonFile } from './json_file_store';
 import { MemoryKeyValueBackend, Preferences, PREFERENCES_PREFIX } from './preferences';
 
@@ -42,18 +48,75 @@ describe('Preferences', () => {
     expect(PREFERENCES_PREFIX).not.toBe('');
   });
 
-  it('a read or write called while a clear runs comes after its removal; one called before does not', async () => {
+  it('a read called while a clear removes waits for it and finds nothing; one called before does not', async () => {
     await Preferences.setString('address', 'old');
     const before = Preferences.getString('address');
     const lostWrite = Preferences.setString('written_before', 'x');
-    const clears = Preferences.clearCount;
     const clearing = Preferences.clear();
-    expect(Preferences.clearCount).toBe(clears + 1);
-    const during = Preferences.getString('address');
-    const keptWrite = Preferences.setString('written_during', 'y');
-    await Promise.all([clearing, lostWrite, keptWrite]);
-    expect([await before, await during]).toEqual(['old', undefined]);
-    expect([...backend.values.keys()]).toEqual([`${PREFERENCES_PREFIX}written_during`]);
+    const during = [Preferences.getString('address'), Preferences.containsKey('address')];
+    await Promise.all([clearing, lostWrite]);
+    expect([await before, ...(await Promise.all(during))]).toEqual(['old', undefined, false]);
+    expect([...backend.values.keys()]).toEqual([]);
+  });
+
+  describe('a clear under way', () => {
+    const holds: readonly [string, (store: HoldingKeyValueBackend) => HeldStep][] = [
+      ['inside its removal', (store) => store.holdRemoval()],
+      ['while its on-clear hook runs', () => holdClearHook()],
+    ];
+    let held: HoldingKeyValueBackend;
+
+    beforeEach(() => {
+      held = new HoldingKeyValueBackend();
+      Preferences.use(held);
+    });
+
+    it.each(holds)(
+      'drops, with a log line, a write or removal called %s; what is written after it is stored',
+      async (_when, hold) => {
+        await Preferences.setString('address', 'old');
+        const gateOf = hold(held);
+        const clearing = Preferences.clear();
+        await gateOf.reached;
+        const log = captureLog();
+        try {
+          await Preferences.setString('address', 'typed during the sign-out');
+          await Preferences.setStringList('care_reminders', ['{"id":"1"}']);
+          await Preferences.remove('theme_mode');
+        } finally {
+          log.restore();
+        }
+        gateOf.open();
+        await clearing;
+        expect([...held.values.keys()]).toEqual([]);
+        expect(log.lines).toEqual([
+          'Preference "address" left alone: the preferences were cleared meanwhile',
+          'Preference "care_reminders" left alone: the preferences were cleared meanwhile',
+          'Preference "theme_mode" left alone: the preferences were cleared meanwhile',
+        ]);
+        await Preferences.setString('address', 'the next person');
+        expect(await Preferences.getString('address')).toBe('the next person');
+      },
+    );
+
+    it.each(holds)(
+      'a session taken before the clear, or %s, never writes again; one taken after it does',
+      async (_when, hold) => {
+        const before = Preferences.session();
+        const gateOf = hold(held);
+        const clearing = Preferences.clear();
+        await gateOf.reached;
+        const during = Preferences.session();
+        gateOf.open();
+        await clearing;
+        const after = Preferences.session();
+        await Preferences.setString('before', 'x', before);
+        await Preferences.setString('during', 'x', during);
+        await Preferences.setString('after', 'x', after);
+        expect([before.current, during.current, after.current]).toEqual([false, false, true]);
+        expect([...held.values.keys()]).toEqual([`${PREFERENCES_PREFIX}after`]);
+      },
+    );
   });
 });
 

@@ -12,8 +12,9 @@ import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AppTheme } from '../../theme/app_theme';
+import { useMainBarRoom } from '../../widgets/floating_button_room';
 import { startAligned, isRtlLayout } from '../../widgets/layout_direction';
-import { withOpacity } from '../chat/chat_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { ChatScreen } from '../chat/chat_screen';
 import { PlantDiseaseScreen } from './plant_disease_screen';
 import { WasteClassificationScreen } from './waste_classification_screen';
@@ -64,12 +65,15 @@ function FeatureCardView({ card }: { card: FeatureCard }): ReactElement {
   );
 }
 
+const END_GAP = 16;
+
 export const AiHubScreen = observer(function AiHubScreen(): ReactElement {
   // A permanent registration keeps the first controller of the process; later ones are dropped.
   useState(() => Registry.put(AiController, new AiController(), { permanent: true }));
   const theme = Registry.maybeFind(ThemeController)?.currentTheme ?? AppTheme.lightTheme;
   const colors = theme.colors;
   const rtl = isRtlLayout();
+  const barRoom = useMainBarRoom();
   const cards: readonly FeatureCard[] = [
     {
       testID: 'ai_hub_screen.plant_disease',
@@ -144,7 +148,7 @@ export const AiHubScreen = observer(function AiHubScreen(): ReactElement {
             </View>
           ))}
         </View>
-        <View style={styles.end} />
+        <View style={{ height: END_GAP + barRoom }} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -197,5 +201,4 @@ const styles = StyleSheet.create({
   cardTexts: { paddingHorizontal: 12, marginTop: 16, alignItems: 'center' },
   cardTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   cardSubtitle: { fontSize: 12, textAlign: 'center', marginTop: 4 },
-  end: { height: 100 },
 });

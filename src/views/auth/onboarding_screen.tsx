@@ -15,6 +15,7 @@ import { Responsive } from '../../utils/responsive';
 import { AppText } from '../../widgets/app_text';
 import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
 import { Curves, useNativeDriver } from '../../widgets/motion';
+import { withOpacity } from '../../utils/color_opacity';
 
 export interface OnboardingPage {
   readonly title: string;
@@ -50,11 +51,6 @@ function makePages(): OnboardingPage[] {
   ];
 }
 
-function tint(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
 function PageView({ page, width }: { page: OnboardingPage; width: number }): ReactElement {
   const sp = Responsive.sp;
   return (
@@ -62,7 +58,12 @@ function PageView({ page, width }: { page: OnboardingPage; width: number }): Rea
       <View
         style={[
           styles.tile,
-          { width: sp(120), height: sp(120), borderRadius: sp(30), backgroundColor: tint(page.color, 0.1) },
+          {
+            width: sp(120),
+            height: sp(120),
+            borderRadius: sp(30),
+            backgroundColor: withOpacity(page.color, 0.1),
+          },
         ]}
       >
         <AppIcon glyph={page.icon} size={sp(60)} color={page.color} />

@@ -5,7 +5,7 @@ import { captureLog } from '../../core/debug_log';
 import { Nav } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlay/dialogs';
 import { Registry } from '../../platform/registry';
-import { JsonFileStore } from '../../platform/stores/json_file_store';
+import { AppServices } from '../../app_services';
 import { putAuthController } from '../../test_support/shell_auth_test_support';
 import {
   putLocaleController,
@@ -16,7 +16,7 @@ import {
 import { SplashScreen } from './splash_screen';
 
 async function startOnSplash(options: { firstLaunch: boolean; signedIn: boolean }) {
-  if (!options.firstLaunch) await JsonFileStore.instance.write('first_launch_completed', true);
+  if (!options.firstLaunch) await AppServices.current.jsonStore.write('first_launch_completed', true);
   await loadShippedTranslations('en');
   const locale = await putLocaleController('en');
   putAuthController(options.signedIn ? user('amina') : null);
@@ -75,7 +75,7 @@ describe('SplashScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Continuer')));
     await wait(0);
 
-    expect(JsonFileStore.instance.read('first_launch_completed')).toBe(true);
+    expect(AppServices.current.jsonStore.read('first_launch_completed')).toBe(true);
     expect(Nav.stack).toEqual(['/login']);
   });
 

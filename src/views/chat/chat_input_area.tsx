@@ -18,9 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatController } from '../../controllers/chat_controller';
 import { tr } from '../../platform/i18n';
 import { Sheets } from '../../platform/overlay/dialogs';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
 import { isRtlLayout } from '../../widgets/layout_direction';
-import { shownTheme, withOpacity } from './chat_theme';
+import { shownTheme } from './chat_theme';
 
 const QUICK_ACTIONS: readonly { label: string; icon: string; prompt: string }[] = [
   { label: 'chat_quick_action_plant_health', icon: 'leaf', prompt: 'chat_quick_action_plant_health_prompt' },

@@ -4,9 +4,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageModel } from '../../models/chat_models';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
 import { Curves, useNativeDriver } from '../../widgets/motion';
-import { shownTheme, withOpacity } from './chat_theme';
+import { shownTheme } from './chat_theme';
 
 /** The robot tile of the title and of the assistant's lines. */
 export function RobotBox({ size = 32, iconSize = 20 }: { size?: number; iconSize?: number }): ReactElement {

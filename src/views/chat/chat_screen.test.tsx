@@ -127,9 +127,7 @@ describe('ChatScreen', () => {
     const controller = await openChat();
     const clear = jest.spyOn(controller, 'clearChat');
     await chooseFromMenu('chat_screen.menu_button', 'chat_screen.menu_clear');
-    expect(
-      screen.getByText('Clear the chat screen? Your saved conversation stays in the history.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Clear the chat screen? The conversation stays saved.')).toBeOnTheScreen();
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('chat_screen.clear_dialog')).getByText('Clear')),
     );

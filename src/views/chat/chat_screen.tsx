@@ -26,7 +26,7 @@ function registeredController(): ChatController {
   return Registry.put(ChatController, new ChatController(), { permanent: true });
 }
 
-function ConfirmDialog({
+const ConfirmDialog = observer(function ConfirmDialog({
   title,
   message,
   cancelKey,
@@ -67,7 +67,7 @@ function ConfirmDialog({
       </View>
     </View>
   );
-}
+});
 
 async function showNewConversationDialog(controller: ChatController): Promise<void> {
   const confirmed = await Dialogs.show<boolean>((close) => (

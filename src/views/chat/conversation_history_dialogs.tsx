@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -17,7 +18,11 @@ function DialogCard({ testID, children }: { testID: string; children: ReactEleme
   );
 }
 
-function RenameDialog({ close }: { close: (title?: string) => void }): ReactElement {
+const RenameDialog = observer(function RenameDialog({
+  close,
+}: {
+  close: (title?: string) => void;
+}): ReactElement {
   const colors = shownTheme().colors;
   const [text, setText] = useState('');
   return (
@@ -45,7 +50,7 @@ function RenameDialog({ close }: { close: (title?: string) => void }): ReactElem
       </View>
     </DialogCard>
   );
-}
+});
 
 /** The trimmed new title, or nothing when the dialog was closed without one. */
 export function showRenameDialog(): Promise<string | undefined> {
@@ -78,7 +83,7 @@ export async function confirmDestructive(options: {
   return confirmed === true;
 }
 
-function SearchDialog({ close }: { close: () => void }): ReactElement {
+const SearchDialog = observer(function SearchDialog({ close }: { close: () => void }): ReactElement {
   const [text, setText] = useState('');
   return (
     <DialogCard testID="conversation_history_screen.search_dialog">
@@ -97,7 +102,7 @@ function SearchDialog({ close }: { close: () => void }): ReactElement {
       </View>
     </DialogCard>
   );
-}
+});
 
 /** The search field filters nothing yet; the dialog only opens and closes. */
 export function showSearchDialog(): Promise<unknown> {

@@ -3,9 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DateTime } from '../../core/date_time';
 import { Nav } from '../../platform/navigation';
 import { type SnackbarRequest } from '../../platform/overlay/snackbars';
-import { ChatDatabaseService } from '../../services/chat_database_service';
+import type { ChatDatabaseService } from '../../services/chat_database_service';
 import type { SqlDatabase, SqlOpener } from '../../services/sql_database';
-import { gate, recordSnackbars, settle, signedInAs } from '../../test_support/chat_test_support';
+import {
+  gate,
+  putChatDatabase,
+  recordSnackbars,
+  settle,
+  signedInAs,
+} from '../../test_support/chat_test_support';
 import {
   loadShippedTranslations,
   putLocaleController,
@@ -31,7 +37,7 @@ async function open(
   opener: SqlOpener = nodeSqlOpener(),
 ): Promise<ChatDatabaseService> {
   signedInAs(userId);
-  const db = ChatDatabaseService.swapForTests(opener);
+  const db = putChatDatabase(opener);
   renderInApp(<ConversationHistoryScreen />);
   await act(settle);
   return db;
@@ -85,7 +91,7 @@ describe('ConversationHistoryScreen', () => {
   it('rename stays open on a blank title, stores the trimmed one; pull-to-refresh reloads', async () => {
     signedInAs('user-1');
     let now = 1000;
-    const db = ChatDatabaseService.swapForTests(nodeSqlOpener(), () => now++);
+    const db = putChatDatabase(nodeSqlOpener(), () => now++);
     await db.createConversation('user-1');
     renderInApp(<ConversationHistoryScreen />);
     await act(settle);
@@ -117,7 +123,7 @@ describe('ConversationHistoryScreen', () => {
 
   it('delete asks first, then removes the card', async () => {
     signedInAs('user-1');
-    const db = ChatDatabaseService.swapForTests(nodeSqlOpener());
+    const db = putChatDatabase(nodeSqlOpener());
     await db.createConversation('user-1');
     renderInApp(<ConversationHistoryScreen />);
     await act(settle);

@@ -48,7 +48,7 @@ async function handleConversationAction(
   }
 }
 
-function ConversationCard({
+const ConversationCard = observer(function ConversationCard({
   row,
   controller,
   testID,
@@ -126,9 +126,9 @@ function ConversationCard({
       </View>
     </Pressable>
   );
-}
+});
 
-function EmptyState(): ReactElement {
+const EmptyState = observer(function EmptyState(): ReactElement {
   return (
     <View style={styles.empty} testID="conversation_history_screen.empty">
       <MaterialCommunityIcons name="chat-outline" size={100} color="#E0E0E0" />
@@ -136,7 +136,7 @@ function EmptyState(): ReactElement {
       <Text style={styles.emptySubtitle}>{tr('no_conversations_subtitle')}</Text>
     </View>
   );
-}
+});
 
 export const ConversationHistoryScreen = observer(function ConversationHistoryScreen(): ReactElement {
   const [controller] = useState(registeredController);

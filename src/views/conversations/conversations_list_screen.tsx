@@ -12,7 +12,10 @@ import { AppRoutes } from '../../routes/app_routes';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
+import { useMainBarRoom } from '../../widgets/floating_button_room';
 import { ConversationListItem } from './conversation_list_item';
+
+const LIST_PADDING = 8;
 
 /**
  * The signed-in user's conversations: the page "/conversations" and, embedded, the activity
@@ -23,6 +26,7 @@ export const ConversationsListScreen = observer(function ConversationsListScreen
   const [controller] = useState(() => ConversationsController.findOrRegister());
   const route = useOptionalRoute();
   const theme = useTheme();
+  const barRoom = useMainBarRoom();
   const rtl = Registry.find(LocaleController).isRTL;
   // Only the page of its own route has somewhere to go back to; embedded, the tab bar leads.
   const ownPage = route?.pattern === AppRoutes.conversations && Nav.stack.length > 1;
@@ -59,7 +63,7 @@ export const ConversationsListScreen = observer(function ConversationsListScreen
           renderItem={({ item }) => <ConversationListItem conversation={item} controller={controller} />}
           refreshing={false}
           onRefresh={refresh}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, { paddingBottom: LIST_PADDING + barRoom }]}
         />
       ) : (
         <View style={styles.centered} testID="conversations_list_screen.empty">
@@ -79,7 +83,7 @@ export const ConversationsListScreen = observer(function ConversationsListScreen
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  listContent: { paddingVertical: 8 },
+  listContent: { paddingVertical: LIST_PADDING },
   emptyTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   emptySubtitle: { fontSize: 14, textAlign: 'center' },
 });

@@ -8,8 +8,8 @@ import type { ReminderModel } from '../../models/farm_models';
 import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
-import { withOpacity } from '../../utils/waste_status';
 import { AppIcon, material, type IconGlyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { isolated } from '../../widgets/layout_direction';
@@ -88,7 +88,7 @@ export const ReminderCard = observer(function ReminderCard({
   );
 });
 
-export function FarmEmptyState({
+export const FarmEmptyState = observer(function FarmEmptyState({
   glyph,
   titleKey,
   subtitleKey,
@@ -122,4 +122,4 @@ export function FarmEmptyState({
       )}
     </View>
   );
-}
+});

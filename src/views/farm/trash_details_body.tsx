@@ -4,8 +4,9 @@ import { Divider, type MD3Theme } from 'react-native-paper';
 
 import type { TrashModel } from '../../data/models/trash_model';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
-import { FarmColors, withOpacity } from '../../utils/waste_status';
+import { FarmColors } from '../../utils/waste_status';
 import { AppIcon, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { ImageLoader } from '../../widgets/image_loader';

@@ -13,7 +13,13 @@ import { Entrance, EntranceStagger } from '../../widgets/entrance';
 
 import { styles } from './home_styles';
 
-function ArticleCard({ title, rtl }: { title: string; rtl: boolean }): ReactElement {
+const ArticleCard = observer(function ArticleCard({
+  title,
+  rtl,
+}: {
+  title: string;
+  rtl: boolean;
+}): ReactElement {
   const theme = useTheme<AppThemeData>();
   return (
     <View
@@ -34,7 +40,7 @@ function ArticleCard({ title, rtl }: { title: string; rtl: boolean }): ReactElem
       <AppIcon glyph={material('arrow-forward-ios')} size={16} color="#9E9E9E" mirrored={rtl} />
     </View>
   );
-}
+});
 
 export const RecentArticles = observer(function RecentArticles({
   home,

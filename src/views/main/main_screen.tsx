@@ -17,7 +17,12 @@ import { Responsive } from '../../utils/responsive';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { CustomBottomNavBar, type NavBarItem } from '../../widgets/custom_bottom_nav_bar';
 import { FarmFloatingActionButton } from '../../widgets/farm_floating_action_button';
-import { fabBottomOverMainBar, mainBarSize } from '../../widgets/floating_button_room';
+import {
+  MainBarRoomContext,
+  fabBottomOverMainBar,
+  mainBarRoom,
+  mainBarSize,
+} from '../../widgets/floating_button_room';
 import { Curves, follow, interval, useNativeDriver } from '../../widgets/motion';
 import { ActivityScreen } from '../activity/activity_screen';
 import { AiHubScreen } from '../ai/ai_hub_screen';
@@ -179,7 +184,10 @@ export const MainScreen = observer(function MainScreen() {
 
   return (
     <View style={styles.screen} testID="main_screen">
-      <PageSwitcher page={page} forward={controller.isNavigatingForward} rtl={rtl} pages={pages} />
+      {/* The pages reach under the bar: each ends its content with the room the bar takes. */}
+      <MainBarRoomContext.Provider value={mainBarRoom(insets.bottom)}>
+        <PageSwitcher page={page} forward={controller.isNavigatingForward} rtl={rtl} pages={pages} />
+      </MainBarRoomContext.Provider>
       <View style={[styles.barHost, { paddingBottom: insets.bottom }]}>
         <View
           style={[

@@ -8,6 +8,7 @@ import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { fromMinor, orderAmounts, toMinor } from '../../utils/money';
 import { Responsive } from '../../utils/responsive';
@@ -16,7 +17,6 @@ import { AppIcon, community, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { CachedNetworkImage } from '../../widgets/cached_network_image';
 import { isRtlLayout } from '../../widgets/layout_direction';
-import { withOpacity } from '../../widgets/tint';
 import { marketplaceController } from './marketplace_lookup';
 
 // The same price text as the product page, so a line reads in the dinars it is priced in.
@@ -104,7 +104,7 @@ export const CartScreen = observer(function CartScreen(): ReactElement {
   );
 });
 
-function CartLine({
+const CartLine = observer(function CartLine({
   line,
   onMinus,
   onPlus,
@@ -133,7 +133,7 @@ function CartLine({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -9,6 +9,7 @@ import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { readDecimal } from '../../utils/decimal_text';
 import { plainAmount, toMinor } from '../../utils/money';
@@ -18,7 +19,6 @@ import { AppText } from '../../widgets/app_text';
 import { Entrance, EntranceStagger, ScrollSignal, ScrollSignalProvider } from '../../widgets/entrance';
 import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { OutlinedTextField } from '../../widgets/outlined_text_field';
-import { withOpacity } from '../../widgets/tint';
 
 const CHIP_STEP_MS = 80;
 const CHIP_ENTRANCE_MS = 150;
@@ -144,7 +144,7 @@ function boundOf(text: string): number | null | 'invalid' {
   return value === null ? 'invalid' : toMinor(value);
 }
 
-function PriceField({
+const PriceField = observer(function PriceField({
   id,
   label,
   value,
@@ -184,10 +184,10 @@ function PriceField({
       )}
     </View>
   );
-}
+});
 
 /** The price and rating filter; it opens with the bounds now set. */
-export function FilterSheet({
+export const FilterSheet = observer(function FilterSheet({
   controller,
   close,
 }: {
@@ -279,7 +279,7 @@ export function FilterSheet({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   badge: {

@@ -10,13 +10,13 @@ import { Nav, routeName } from '../../platform/navigation';
 import { Sheets } from '../../platform/overlay/dialogs';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, community, material } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
 import { ProductCard } from '../../widgets/product_card';
-import { withOpacity } from '../../widgets/tint';
 import { marketplaceController, useRouteOrNull } from './marketplace_lookup';
 import { CartButton, CategoryRow, FilterSheet } from './marketplace_parts';
 
@@ -146,7 +146,15 @@ const ProductArea = observer(function ProductArea({
   );
 });
 
-function GridCell({ product, width, height }: { product: ProductModel; width: number; height: number }) {
+const GridCell = observer(function GridCell({
+  product,
+  width,
+  height,
+}: {
+  product: ProductModel;
+  width: number;
+  height: number;
+}) {
   return (
     <View style={{ width, height }}>
       <ProductCard
@@ -159,7 +167,7 @@ function GridCell({ product, width, height }: { product: ProductModel; width: nu
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, IconButton, useTheme } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { tr, trParams } from '../../platform/i18n';
 import { Nav, routeName } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { CurrencyFormatter } from '../../utils/currency_formatter';
 import { Responsive } from '../../utils/responsive';
 import { AppIcon, community, material, type IconGlyph } from '../../widgets/app_icon';
@@ -14,7 +16,6 @@ import { AppText } from '../../widgets/app_text';
 import { ImageLoader } from '../../widgets/image_loader';
 import { PagedCarousel } from '../../widgets/paged_carousel';
 import { ProductCard } from '../../widgets/product_card';
-import { withOpacity } from '../../widgets/tint';
 
 export const CAROUSEL_TICK_MS = 2000;
 const SIMILAR_LIMIT = 10;
@@ -110,7 +111,11 @@ function InfoRow({ icon, label, value }: { icon: IconGlyph; label: string; value
 }
 
 /** Name, price, category, stock and description. */
-export function ProductFacts({ product }: { product: ProductModel }): ReactElement {
+export const ProductFacts = observer(function ProductFacts({
+  product,
+}: {
+  product: ProductModel;
+}): ReactElement {
   const theme = useTheme();
   const sp = Responsive.sp;
   return (
@@ -136,7 +141,7 @@ export function ProductFacts({ product }: { product: ProductModel }): ReactEleme
       <AppText style={{ fontSize: 16 }}>{product.description}</AppText>
     </View>
   );
-}
+});
 
 /** 24 for a short name, smaller so that each word of a longer one fits the circle. */
 function avatarFontSize(name: string): number {
@@ -145,7 +150,7 @@ function avatarFontSize(name: string): number {
 }
 
 /** Who sells the product, with the message button and the way to the seller's page. */
-export function SellerCard({
+export const SellerCard = observer(function SellerCard({
   product,
   onMessage,
 }: {
@@ -202,10 +207,10 @@ export function SellerCard({
       </Button>
     </Card>
   );
-}
+});
 
 /** Up to ten other products of the same category, in catalogue order; nothing without any. */
-export function SimilarProducts({
+export const SimilarProducts = observer(function SimilarProducts({
   product,
   catalogue,
 }: {
@@ -241,10 +246,10 @@ export function SimilarProducts({
       />
     </View>
   );
-}
+});
 
 /** Add to cart and buy now; both need a product. */
-export function ProductBottomBar({
+export const ProductBottomBar = observer(function ProductBottomBar({
   onAdd,
   onBuy,
 }: {
@@ -281,7 +286,7 @@ export function ProductBottomBar({
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
@@ -8,7 +9,8 @@ import { RepeatInterval, type CareReminderNotification } from '../../models/noti
 import { tr } from '../../platform/i18n';
 import { AppFonts } from '../../theme/app_theme';
 import { isolated, startAligned } from '../../widgets/layout_direction';
-import { OverflowMenu, tint } from './notification_parts';
+import { OverflowMenu } from './notification_parts';
+import { withOpacity } from '../../utils/color_opacity';
 
 const ORANGE = '#FF9800';
 export const REMINDER_TIME_PATTERN = 'MMM dd, yyyy • hh:mm a';
@@ -28,7 +30,7 @@ export function reminderTimeText(time: DateTime, rtl: boolean): string {
   return rtl ? isolated(text) : text;
 }
 
-export function CareReminderCard({
+export const CareReminderCard = observer(function CareReminderCard({
   reminder,
   rtl,
   onEdit,
@@ -46,7 +48,10 @@ export function CareReminderCard({
   return (
     <Card testID={testID} style={styles.card} mode="elevated">
       <View style={styles.row}>
-        <View testID={`${testID}.tile`} style={[styles.tile, { backgroundColor: tint(tileColour, 0.15) }]}>
+        <View
+          testID={`${testID}.tile`}
+          style={[styles.tile, { backgroundColor: withOpacity(tileColour, 0.15) }]}
+        >
           <Text style={styles.emoji}>{reminder.emoji}</Text>
         </View>
         <View style={styles.texts}>
@@ -87,7 +92,7 @@ export function CareReminderCard({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },

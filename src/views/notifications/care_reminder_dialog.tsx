@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text, TextInput } from 'react-native-paper';
@@ -86,7 +87,7 @@ function ChoiceRow<T extends string>({
 }
 
 /** The new-reminder form; it closes with the filled form, or with nothing on cancel. */
-export function CareReminderDialog({
+export const CareReminderDialog = observer(function CareReminderDialog({
   close,
   now = DateTime.now(),
 }: {
@@ -212,7 +213,7 @@ export function CareReminderDialog({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dialog: { gap: 12, padding: 24 },

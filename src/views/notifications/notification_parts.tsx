@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
@@ -9,11 +10,6 @@ import { Sheets } from '../../platform/overlay/dialogs';
 import { Registry } from '../../platform/registry';
 import { AppFonts } from '../../theme/app_theme';
 import { isRtlLayout, startAligned } from '../../widgets/layout_direction';
-
-export function tint(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
 
 /** A title bar with the title at the start, shrinking before the actions at the end do. */
 export function PageBar({
@@ -40,7 +36,7 @@ export function PageBar({
 }
 
 /** A confirmation with a cancel and a red confirming button. */
-export function ConfirmDialog({
+export const ConfirmDialog = observer(function ConfirmDialog({
   title,
   message,
   confirmLabel,
@@ -70,7 +66,7 @@ export function ConfirmDialog({
       </View>
     </View>
   );
-}
+});
 
 export interface MenuEntry {
   readonly key: string;

@@ -9,7 +9,7 @@ import type { NotificationModel, NotificationType } from '../../models/notificat
 import { tr } from '../../platform/i18n';
 import { AppFonts } from '../../theme/app_theme';
 import { startAligned } from '../../widgets/layout_direction';
-import { tint } from './notification_parts';
+import { withOpacity } from '../../utils/color_opacity';
 
 export const TYPE_EMOJI: Readonly<Record<NotificationType, string>> = {
   careReminder: '🔔',
@@ -110,10 +110,10 @@ export const NotificationRow = observer(function NotificationRow({
         onPress={onPress}
         style={[
           styles.row,
-          { backgroundColor: unread ? tint(theme.colors.primary, 0.05) : theme.colors.surface },
+          { backgroundColor: unread ? withOpacity(theme.colors.primary, 0.05) : theme.colors.surface },
         ]}
       >
-        <View style={[styles.tile, { backgroundColor: tint(BrandColors.green, 0.15) }]}>
+        <View style={[styles.tile, { backgroundColor: withOpacity(BrandColors.green, 0.15) }]}>
           <Text style={styles.emoji}>{TYPE_EMOJI[notification.type]}</Text>
         </View>
         <View style={styles.texts}>

@@ -11,6 +11,7 @@ import { Nav } from '../../platform/navigation';
 import { Dialogs } from '../../platform/overlay/dialogs';
 import { Snackbars } from '../../platform/overlay/snackbars';
 import { AppRoutes } from '../../routes/app_routes';
+import { useMainBarRoom } from '../../widgets/floating_button_room';
 import { isRtlLayout } from '../../widgets/layout_direction';
 import {
   ConfirmDialog,
@@ -105,6 +106,7 @@ const NotificationList = observer(function NotificationList({
   controller: NotificationController;
 }) {
   const rtl = isRtlLayout();
+  const barRoom = useMainBarRoom();
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
@@ -136,6 +138,7 @@ const NotificationList = observer(function NotificationList({
       testID="notifications_screen.list"
       data={items}
       keyExtractor={(n) => n.id}
+      contentContainerStyle={{ paddingBottom: barRoom }}
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => void controller.loadNotifications()} />
       }

@@ -34,12 +34,15 @@ const cardIds = () =>
     .map((card) => String(card.props.testID).replace('orders_screen.order_', ''));
 
 describe('OrdersScreen', () => {
-  it('shows a short id whole and a long one cut to eight characters, with the translated status', async () => {
+  it('shows an all-digit id whole and any other cut to eight characters, with the translated status', async () => {
     putAuthController(user('Amina'));
-    await putMarket({ orders: [order('12345', 'shipped'), order('1700000000123')], user: user('Amina') });
+    await putMarket({
+      orders: [order('1799067912345', 'shipped'), order('b7e4c2a9f0d1')],
+      user: user('Amina'),
+    });
     renderInApp(<OrdersScreen />);
-    expect(screen.getByText('Order #12345')).toBeTruthy();
-    expect(screen.getByText('Order #17000000')).toBeTruthy();
+    expect(screen.getByText('Order #1799067912345')).toBeTruthy();
+    expect(screen.getByText('Order #b7e4c2a9')).toBeTruthy();
     expect(screen.getByText('Shipped')).toBeTruthy();
     expect(screen.getAllByText('Mar 01, 2025')).toHaveLength(2);
   });

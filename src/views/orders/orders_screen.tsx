@@ -8,14 +8,17 @@ import { tr, trParams } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppFonts } from '../../theme/app_theme';
+import { withOpacity } from '../../utils/color_opacity';
 import { Responsive } from '../../utils/responsive';
 import { AccountAppBar } from '../../widgets/account_app_bar';
 import { AppIcon, community } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { isolated, isRtlLayout } from '../../widgets/layout_direction';
+import { useMainBarRoom } from '../../widgets/floating_button_room';
 import { OrderStatusChip, shortOrderId } from '../../widgets/order_status_chip';
-import { withOpacity } from '../../widgets/tint';
 import { marketplaceController, useRouteOrNull } from '../marketplace/marketplace_lookup';
+
+const LIST_PADDING = 16;
 
 /** The signed-in buyer's orders, newest placed first; also the activity page's orders tab. */
 export const OrdersScreen = observer(function OrdersScreen(): ReactElement {
@@ -24,6 +27,7 @@ export const OrdersScreen = observer(function OrdersScreen(): ReactElement {
   const rtl = isRtlLayout();
   const route = useRouteOrNull();
   const [refreshing, setRefreshing] = useState(false);
+  const barRoom = useMainBarRoom();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
 
   const refresh = async () => {
@@ -56,7 +60,10 @@ export const OrdersScreen = observer(function OrdersScreen(): ReactElement {
         testID="orders_screen.list"
         data={controller.orders}
         keyExtractor={(order, i) => `${order.id}-${i}`}
-        contentContainerStyle={[styles.list, { gap: Responsive.hp(2) }]}
+        contentContainerStyle={[
+          styles.list,
+          { gap: Responsive.hp(2), paddingBottom: LIST_PADDING + barRoom },
+        ]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         renderItem={({ item }) => <OrderCard order={item} rtl={rtl} />}
       />
@@ -76,7 +83,13 @@ export const OrdersScreen = observer(function OrdersScreen(): ReactElement {
   );
 });
 
-function OrderCard({ order, rtl }: { order: OrderModel; rtl: boolean }): ReactElement {
+const OrderCard = observer(function OrderCard({
+  order,
+  rtl,
+}: {
+  order: OrderModel;
+  rtl: boolean;
+}): ReactElement {
   const theme = useTheme();
   const date = order.orderDate.toLocal().format('MMM dd, yyyy');
   return (
@@ -97,13 +110,13 @@ function OrderCard({ order, rtl }: { order: OrderModel; rtl: boolean }): ReactEl
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   bold: { fontFamily: AppFonts.bold },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   card: { padding: 16, gap: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flexShrink: 1 },

@@ -122,7 +122,7 @@ export function PredictionSheet({
   );
 }
 
-function HistoryRow({
+const HistoryRow = observer(function HistoryRow({
   result,
   index,
   onOpen,
@@ -169,7 +169,7 @@ function HistoryRow({
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 export const HistorySheet = observer(function HistorySheet({
   controller,

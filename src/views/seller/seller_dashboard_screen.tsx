@@ -64,7 +64,7 @@ function EmptyCard({ icon, text }: { icon: string; text: string }): ReactElement
   );
 }
 
-function OrderRow({ order }: { order: OrderModel }): ReactElement {
+const OrderRow = observer(function OrderRow({ order }: { order: OrderModel }): ReactElement {
   return (
     <Card style={styles.card} testID={`seller_dashboard.order_card_${order.id}`}>
       <View style={styles.row}>
@@ -79,9 +79,9 @@ function OrderRow({ order }: { order: OrderModel }): ReactElement {
       </View>
     </Card>
   );
-}
+});
 
-function ProductRow({ product }: { product: ProductModel }): ReactElement {
+const ProductRow = observer(function ProductRow({ product }: { product: ProductModel }): ReactElement {
   const active = product.isActive;
   return (
     <Card style={styles.card} testID={`seller_dashboard.product_card_${product.id}`}>
@@ -105,7 +105,7 @@ function ProductRow({ product }: { product: ProductModel }): ReactElement {
       </View>
     </Card>
   );
-}
+});
 
 /** The seller's overview: a welcome card, four figures, the first orders and products. */
 export const SellerDashboardScreen = observer(function SellerDashboardScreen() {

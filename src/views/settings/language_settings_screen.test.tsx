@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { JsonFileStore } from '../../platform/stores/json_file_store';
+import { AppServices } from '../../app_services';
 import {
   putLocaleController,
   renderInApp,
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 describe('LanguageSettingsScreen', () => {
   it('marks the stored language on opening', async () => {
-    JsonFileStore.instance.write('app_locale', 'fr');
+    AppServices.current.jsonStore.write('app_locale', 'fr');
     await putLocaleController('fr');
     renderInApp(<LanguageSettingsScreen />);
 
@@ -29,7 +29,7 @@ describe('LanguageSettingsScreen', () => {
   it('does nothing, not even a store write, when the marked card is tapped', async () => {
     const locale = await putLocaleController('fr');
     const change = jest.spyOn(locale, 'changeLocale');
-    const write = jest.spyOn(JsonFileStore.instance, 'write');
+    const write = jest.spyOn(AppServices.current.jsonStore, 'write');
     renderInApp(<LanguageSettingsScreen />);
 
     await act(async () => fireEvent.press(screen.getByTestId('language_settings_screen.option_fr')));
@@ -43,7 +43,7 @@ describe('LanguageSettingsScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('language_settings_screen.option_ar')));
     expect(locale.locale.languageCode).toBe('ar');
-    expect(JsonFileStore.instance.read('app_locale')).toBe('ar');
+    expect(AppServices.current.jsonStore.read('app_locale')).toBe('ar');
     expect(markOf('ar')).toBeOnTheScreen();
     expect(markOf('fr')).toBeNull();
     expect(screen.getByText('اللغة')).toBeOnTheScreen();

@@ -11,11 +11,7 @@ import { AppFonts, type AppThemeData } from '../../theme/app_theme';
 import { Responsive } from '../../utils/responsive';
 import { AppText } from '../../widgets/app_text';
 import { AppIcon, material } from '../../widgets/app_icon';
-
-function tint(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
+import { withOpacity } from '../../utils/color_opacity';
 
 const OptionCard = observer(function OptionCard({
   option,
@@ -40,7 +36,7 @@ const OptionCard = observer(function OptionCard({
         testID={`language_settings_screen.option_${option.code}`}
         accessibilityRole="radio"
         accessibilityState={{ checked: marked }}
-        android_ripple={{ color: tint(primary, 0.12) }}
+        android_ripple={{ color: withOpacity(primary, 0.12) }}
         onPress={() => {
           if (!marked) void locale.changeLocale(option.locale);
         }}
@@ -53,7 +49,7 @@ const OptionCard = observer(function OptionCard({
               width: sp(56),
               height: sp(56),
               borderRadius: sp(12),
-              backgroundColor: marked ? tint(primary, 0.1) : 'rgba(158, 158, 158, 0.1)',
+              backgroundColor: marked ? withOpacity(primary, 0.1) : 'rgba(158, 158, 158, 0.1)',
             },
           ]}
         >

@@ -3,10 +3,10 @@
  * run a notification button's task, with no page drawn and no first frame; the engine must
  * listen by then.
  */
-import { errorText } from '../core/app_exception';
-import { debugLog } from '../core/debug_log';
-import { NotificationService } from './notification_service';
+import { AppServices } from './app_services';
+import { errorText } from './core/app_exception';
+import { debugLog } from './core/debug_log';
 
-NotificationService.instance.listen().catch((error: unknown) => {
+AppServices.current.notificationService.listen().catch((error: unknown) => {
   debugLog(`Notification listeners not set: ${errorText(error)}`);
 });
