@@ -8,9 +8,13 @@ const harness = setUpHarness();
 beforeAll(() => giveBuyerLongLists(harness().server.state));
 
 const HOUR_MS = 60 * 60 * 1000;
+const ORDER_ID_BASE = 1_799_067_912_000;
 const REMINDERS_KEY = 'tillora.prefs.care_reminders';
 
-/** Enough orders, conversations and crops for the buyer that each list is longer than the screen. */
+/**
+ * Enough orders, conversations and crops for the buyer that each list is longer than the screen.
+ * The orders carry ids as the app makes them (milliseconds), alike in their first eight digits.
+ */
 function giveBuyerLongLists(state: ContractState): void {
   const now = Date.now();
   const crop = state.crops.find((c) => c.id === SEED.farmerCropIds[0]);
@@ -18,7 +22,7 @@ function giveBuyerLongLists(state: ContractState): void {
   if (!crop || !order) throw new Error('the seed has no crop or order to copy');
   for (let i = 1; i <= 8; i += 1) {
     const placed = new Date(now - (30 + i) * 24 * HOUR_MS).toISOString();
-    state.orders.push({ ...order, id: `ord-${i}a0c${i}f${i}e`, orderDate: placed });
+    state.orders.push({ ...order, id: String(ORDER_ID_BASE + 9 - i), orderDate: placed });
     state.crops.push({ ...crop, id: `crop-buyer-${i}`, user_id: SEED.buyer.id, name: `Field ${i}` });
     const stamp = new Date(now - i * HOUR_MS).toISOString();
     state.conversations.push({
@@ -99,6 +103,21 @@ async function lastRowBottom(scroller: Locator, rows: string): Promise<number> {
     nodes.map((node) => node.getBoundingClientRect()).flatMap((box) => (box.height > 0 ? [box.bottom] : [])),
   );
   return Math.max(...bottoms);
+}
+
+/** How many lines a text runs over, counted from its text's boxes. */
+async function linesOf(text: Locator): Promise<number> {
+  return text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+  });
+}
+
+async function within(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  if (!a || !b) return false;
+  return a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
 }
 
 async function barTop(page: Page): Promise<number> {
@@ -205,6 +224,11 @@ describe('my orders at its end, in each language and theme', () => {
       const { page } = shown;
       const scroller = await openAtEnd(page, ORDERS);
       expect(await lastRowBottom(scroller, ORDERS.rows)).toBeLessThanOrEqual(await barTop(page));
+      // The whole number, on one line inside its card.
+      const last = byTestId(scroller, `orders_screen.order_${ORDER_ID_BASE + 1}`);
+      const number = last.getByText(String(ORDER_ID_BASE + 1), { exact: false });
+      expect(await linesOf(number)).toBe(1);
+      expect(await within(number, last)).toBe(true);
       await shown.screenshot(`main_bar_orders_end_${locale}_${colorScheme}`);
     } finally {
       await shown.close();
