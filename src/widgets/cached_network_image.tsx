@@ -4,9 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageCacheManager } from '../utils/image_cache_manager';
 
-let imageCache: () => ImageCacheManager = () => {
-  throw new Error('No image cache is connected');
-};
+let imageCache: () => ImageCacheManager | null = () => null;
 
 /** Widgets do not import the root, so start-up hands its cache over here. */
 export function connectImageCache(source: () => ImageCacheManager): void {
@@ -42,12 +40,16 @@ export function CachedNetworkImage({
     setUri(null);
     setFailed(false);
     if (missing) return;
-    imageCache()
-      .getImageUri(imageUrl)
-      .then(
-        (local) => live && setUri(local),
-        () => live && setFailed(true),
-      );
+    // Without a connected cache the picture shows as not loaded rather than failing the page.
+    const cache = imageCache();
+    if (cache === null) {
+      setFailed(true);
+      return;
+    }
+    cache.getImageUri(imageUrl).then(
+      (local) => live && setUri(local),
+      () => live && setFailed(true),
+    );
     return () => {
       live = false;
     };
