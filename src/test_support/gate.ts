@@ -12,6 +12,25 @@ export function gate<T = void>(): Gate<T> {
   return { promise, open };
 }
 
+/** A step of a fake held open by the test: `reached` settles once the step waits. */
+export interface HeldStep {
+  readonly reached: Promise<void>;
+  open(): void;
+}
+
+/** The test's side (`step`) and the fake's side (`pass`, which waits until the test opens it). */
+export function heldStep(): { readonly step: HeldStep; pass(): Promise<void> } {
+  const reached = gate();
+  const release = gate();
+  return {
+    step: { reached: reached.promise, open: () => release.open() },
+    pass: async () => {
+      reached.open();
+      await release.promise;
+    },
+  };
+}
+
 /** Waits for a condition the test cannot be told about, checking every 10 ms up to a limit. */
 export async function until(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -1,17 +1,11 @@
 /* Preferences held in the middle of a clear, and the ways a person leaves; not part of the app. */
 import { MemoryKeyValueBackend, PREFERENCES_PREFIX, Preferences } from '../platform/stores/preferences';
-import { gate, type Gate } from './gate';
+import { heldStep, type HeldStep } from './gate';
 import { putAuthController } from './shell_auth_test_support';
-
-export interface HeldStep {
-  /** Settles once the step waits. */
-  readonly reached: Promise<void>;
-  open(): void;
-}
 
 /** A memory store whose next removal of keys, or next read of one key, waits until the test opens it. */
 export class HoldingKeyValueBackend extends MemoryKeyValueBackend {
-  private readonly holds = new Map<string, { reached: Gate; release: Gate }>();
+  private readonly holds = new Map<string, () => Promise<void>>();
 
   holdRemoval(): HeldStep {
     return this.hold('removal');
@@ -32,31 +26,28 @@ export class HoldingKeyValueBackend extends MemoryKeyValueBackend {
     await super.multiRemove(keys);
   }
 
-  private hold(step: string): HeldStep {
-    const hold = { reached: gate(), release: gate() };
-    this.holds.set(step, hold);
-    return { reached: hold.reached.promise, open: () => hold.release.open() };
+  private hold(name: string): HeldStep {
+    const { step, pass } = heldStep();
+    this.holds.set(name, pass);
+    return step;
   }
 
-  private async wait(step: string): Promise<void> {
-    const hold = this.holds.get(step);
-    if (!hold) return;
-    this.holds.delete(step);
-    hold.reached.open();
-    await hold.release.promise;
+  private async wait(name: string): Promise<void> {
+    const pass = this.holds.get(name);
+    if (!pass) return;
+    this.holds.delete(name);
+    await pass();
   }
 }
 
 /** The next clear's on-clear hooks run until `open()`; the hook is gone once it has run. */
 export function holdClearHook(): HeldStep {
-  const reached = gate();
-  const release = gate();
+  const { step, pass } = heldStep();
   const stop = Preferences.onClear(async () => {
     stop();
-    reached.open();
-    await release.promise;
+    await pass();
   });
-  return { reached: reached.promise, open: () => release.open() };
+  return step;
 }
 
 /** Both ways a person leaves the device's preferences behind them. */

@@ -1,9 +1,6 @@
 import { captureLog } from '../../core/debug_log';
-import {
-  HoldingKeyValueBackend,
-  holdClearHook,
-  type HeldStep,
-} from '../../test_support/preferences_test_support';
+import type { HeldStep } from '../../test_support/gate';
+import { HoldingKeyValueBackend, holdClearHook } from '../../test_support/preferences_test_support';
 import { JsonFileStore, MemoryJsonFile } from './json_file_store';
 import { MemoryKeyValueBackend, Preferences, PREFERENCES_PREFIX } from './preferences';
 
